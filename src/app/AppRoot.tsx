@@ -1,9 +1,31 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet } from 'react-native';
 
-export function AppRoot() {
+import { DialogHost } from '@/platform/dialogs/DialogHost';
+import { launchScreen } from '@/platform/launchScreen';
+import { AppStoresProvider, createAppStores, type AppStores } from '@/stores';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+
+import { exposeDebugHooks } from './debugHooks';
+import { RootView } from './RootView';
+import { createAppServices } from './services';
+
+launchScreen.preventAutoHide();
+exposeDebugHooks();
+
+/** The app's root: the stores in their fixed order, the loading overlay and the root view. */
+export function AppRoot({ stores: given }: { stores?: AppStores }) {
+  const [stores] = useState(() => given ?? createAppStores(createAppServices()));
   return (
-    <View>
-      <Text>Rádio Veranil</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <AppStoresProvider stores={stores}>
+        <LoadingOverlay />
+        <RootView />
+        <DialogHost />
+      </AppStoresProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,135 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { HTTPException } from 'hono/http-exception';
+import type { Area, AreaContext, DB } from './area.ts';
+import { siteArea } from './areas/site.ts';
+import { stationArea } from './areas/station.ts';
+import { prepareDatabase } from './db.ts';
+import { type AppEnv, BackendError, errorBody } from './http.ts';
+import { loggablePath } from './log.ts';
+import { fileResponse, resolveInside } from './static.ts';
+import { createTestHarness } from './testing.ts';
+
+/** Every area of the stand-in, in dependency order (an area may read the tables of those before it). */
+export const AREAS: readonly Area[] = [stationArea, siteArea];
+
+export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+export const REPO_DIR = path.resolve(SERVER_DIR, '..');
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+/** Paths that belong to the services, never to the web app's own routes. */
+const SERVICE_PREFIXES = ['/brokers/', '/media/', '/__test__/', '/wp-json/', '/youtube/', '/push/'];
+
+const BUILD_FIRST =
+  'O aplicativo web ainda não foi gerado.\n' +
+  'Execute "npm run build:web" (ou "npm start") e recarregue esta página.\n';
+
+export interface AppOptions {
+  db: DB;
+  /** Adds the /__test__/ routes (scenarios, faults, recorded requests). */
+  testMode: boolean;
+  /** The built web app; default <repo>/dist. */
+  webDir?: string;
+  /** Files served at /media/; default server/media. */
+  mediaDir?: string;
+  /** One line per request and per unexpected error; default console.log. */
+  log?: (line: string) => void;
+}
+
+function isServicePath(pathname: string): boolean {
+  return SERVICE_PREFIXES.some((p) => pathname === p.slice(0, -1) || pathname.startsWith(p));
+}
+
+export function createApp(options: AppOptions): Hono<AppEnv> {
+  const { db, testMode } = options;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const webDir = options.webDir ?? path.join(REPO_DIR, 'dist');
+  const mediaDir = options.mediaDir ?? path.join(SERVER_DIR, 'media');
+  const pathMasks = AREAS.flatMap((a) => a.logMasks ?? []);
+  const resetHooks: (() => void)[] = [];
+
+  prepareDatabase(db, AREAS);
+
+  const app = new Hono<AppEnv>();
+
+  app.use('*', async (c, next) => {
+    const started = performance.now();
+    await next();
+    try {
+      c.res.headers.set('X-Content-Type-Options', 'nosniff');
+      c.res.headers.set('Referrer-Policy', 'same-origin');
+    } catch {
+      // immutable headers (a redirect made by fetch's Response.redirect): leave them
+    }
+    const ms = Math.round(performance.now() - started);
+    log(
+      `${c.req.method} ${loggablePath(new URL(c.req.url), pathMasks)} ${c.get('outcome') ?? c.res.status} ${ms}ms`,
+    );
+  });
+
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: BODY_LIMIT_BYTES,
+      onError: (c) => c.json(errorBody(413, 'O corpo da requisição passa do limite de 64 KiB.'), 413),
+    }),
+  );
+
+  if (testMode) {
+    const harness = createTestHarness(db, AREAS, resetHooks);
+    app.use('*', harness.record);
+    app.use('*', harness.inject);
+    harness.routes(app);
+  }
+
+  const ctx: AreaContext = { db, testMode, mediaDir, log, onReset: (hook) => resetHooks.push(hook) };
+  for (const area of AREAS) area.routes(app, ctx);
+
+  app.get('/media/*', async (c) => {
+    const file = resolveInside(mediaDir, new URL(c.req.url).pathname.slice('/media'.length));
+    const res = file
+      ? await fileResponse(file, { range: c.req.header('range'), head: c.req.method === 'HEAD' })
+      : null;
+    if (!res) throw new BackendError(404, 'Arquivo não encontrado.');
+    return res;
+  });
+
+  // The built web app, with its client-side routes answered by index.html.
+  app.get('*', async (c, next) => {
+    const pathname = new URL(c.req.url).pathname;
+    if (isServicePath(pathname)) return next();
+    const head = c.req.method === 'HEAD';
+    const file = resolveInside(webDir, pathname === '/' ? '/index.html' : pathname);
+    if (file) {
+      const immutable = pathname.startsWith('/_expo/static/');
+      const res = await fileResponse(file, {
+        cacheControl: immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        range: c.req.header('range'),
+        head,
+      });
+      if (res) return res;
+    }
+    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+    const appRoute =
+      pathname === '/' ||
+      (!lastSegment.includes('.') && (c.req.header('accept') ?? '').includes('text/html'));
+    if (!appRoute) return next();
+    const index = await fileResponse(path.join(webDir, 'index.html'), { head });
+    return index ?? c.text(BUILD_FIRST, 503);
+  });
+
+  app.notFound((c) => c.json(errorBody(404, 'Endereço não encontrado.'), 404));
+
+  app.onError((err, c) => {
+    if (err instanceof BackendError) return c.json(err.body, err.status);
+    if (err instanceof HTTPException) return err.getResponse();
+    log(
+      `error in ${c.req.method} ${loggablePath(new URL(c.req.url), pathMasks)}: ${err.stack ?? String(err)}`,
+    );
+    return c.json(errorBody(500, 'Erro interno do servidor. Tente novamente mais tarde.'), 500);
+  });
+
+  return app;
+}

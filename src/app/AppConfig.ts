@@ -1,0 +1,69 @@
+import Constants from 'expo-constants';
+
+import { defaultOrigin } from './defaultOrigin';
+
+/** The build-time record naming the one station this build is made for. */
+export interface AppConfigRecord {
+  /** The station's app key at the Sonavi backend (32 lowercase hexadecimal characters). */
+  readonly app_key: string;
+  /** The configured station name. */
+  readonly default_radio_name: string;
+}
+
+/** Every build setting, with service addresses resolved to absolute ones ending in "/". */
+export interface Settings {
+  readonly appConfig: AppConfigRecord;
+  readonly backendUrl: string;
+  readonly shareLinkBase: string;
+  readonly makerSite: string;
+  readonly newsSite: string;
+  readonly youtubeApiUrl: string;
+  readonly adSlots: { readonly header: string; readonly popup: string; readonly third: string };
+  readonly makerSalesNumber: string;
+  readonly makerChatUrl: string;
+  readonly appVersion: string;
+}
+
+type RawSettings = Partial<Record<string, string>>;
+
+const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+
+/**
+ * Resolves the raw settings of app.config.ts (which holds the defaults); an empty address means the
+ * default origin followed by the stand-in's path for that service.
+ */
+export function resolveSettings(raw: RawSettings, origin: string, appVersion = '1.0.0'): Settings {
+  const pick = (name: string, fallback: string) => {
+    const value = raw[name];
+    return typeof value === 'string' && value !== '' ? value : fallback;
+  };
+  const base = withSlash(origin);
+  return {
+    appConfig: {
+      app_key: pick('appKey', ''),
+      default_radio_name: pick('defaultRadioName', ''),
+    },
+    backendUrl: withSlash(pick('backendUrl', base)),
+    shareLinkBase: withSlash(pick('shareLinkBase', `${base}compartilhar/`)),
+    makerSite: withSlash(pick('makerSite', `${base}sonavi/`)),
+    newsSite: withSlash(pick('newsSite', base)),
+    youtubeApiUrl: withSlash(pick('youtubeApiUrl', `${base}youtube/v3/`)),
+    adSlots: {
+      header: pick('adSlotHeader', ''),
+      popup: pick('adSlotPopup', ''),
+      third: pick('adSlotThird', ''),
+    },
+    makerSalesNumber: pick('makerSalesNumber', ''),
+    makerChatUrl: pick('makerChatUrl', `${base}sonavi/chat/`),
+    appVersion,
+  };
+}
+
+const expoConfig = Constants.expoConfig;
+const raw = ((expoConfig?.extra as { settings?: RawSettings } | undefined)?.settings ?? {}) as RawSettings;
+
+/** The build settings of this build. */
+export const settings: Settings = resolveSettings(raw, defaultOrigin(), expoConfig?.version ?? '1.0.0');
+
+/** `AppConfig`: the app key and the configured station name. */
+export const AppConfig: AppConfigRecord = settings.appConfig;

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { pt } from '@/i18n/pt';
+import { en } from '@/i18n/en';
+import { translator } from '@/i18n/Translator';
+import { mark } from '@/lib/perf';
+import { IntroVideo } from '@/platform/introVideo';
+import { StatusBar } from '@/platform/statusBar';
+import { AppNavigation } from '@/screens/navigation/AppNavigation';
+
+import { SplashView } from './SplashView';
+
+// Chosen once, before anything is shown; a language change applies at the next launch.
+translator.config({ en: () => en, pt: () => pt });
+
+/** Splash, then the intro video, then the navigation for the rest of the run. */
+export function RootView() {
+  const [splashDismissed, setSplashDismissed] = useState(false);
+  const [introFinished, setIntroFinished] = useState(false);
+
+  if (!splashDismissed) {
+    return (
+      <SplashView
+        interstitialUnit="#"
+        style={{ container: styles.splash, text: styles.splashText, showText: true }}
+        onDismiss={() => setSplashDismissed(true)}
+      />
+    );
+  }
+  if (!introFinished) {
+    return (
+      <View style={styles.intro}>
+        <StatusBar style="light" />
+        <IntroVideo onStart={() => mark('intro-started')} onFinish={() => setIntroFinished(true)} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.navigation}>
+      <StatusBar style="light" />
+      <AppNavigation />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { backgroundColor: '#333' },
+  splashText: { color: 'white' },
+  intro: { flex: 1, backgroundColor: '#292929' },
+  navigation: { flex: 1, backgroundColor: '#292929' },
+});

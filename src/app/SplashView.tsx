@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import type { RadioRecord } from '@/backend/RadioRecord';
+import { isObject } from '@/lib/json';
+import { log, toLogJson } from '@/lib/log';
+import { mark } from '@/lib/perf';
+import { compareVersions } from '@/lib/version';
+import { exitApp } from '@/platform/appExit';
+import { device } from '@/platform/device';
+import { dialogs } from '@/platform/dialogs';
+import { launchScreen } from '@/platform/launchScreen';
+import { showLightStatusBar } from '@/platform/statusBar';
+import { useRadio } from '@/stores/RadioProvider';
+import { LoadingView } from '@/widgets/LoadingView';
+
+/** The store's newest version for the running platform, when it is newer than this app. */
+export interface StoreVersionNotice {
+  version: string;
+  [member: string]: unknown;
+}
+
+export const LAUNCH_FADE_MS = 220;
+
+export interface SplashViewProps {
+  /** The interstitial ad unit shown before the splash leaves ("#" for none). */
+  interstitialUnit: string;
+  style?: { container?: StyleProp<ViewStyle>; text?: StyleProp<TextStyle>; showText?: boolean };
+  onDismiss: (notice: StoreVersionNotice | undefined) => void;
+}
+
+/** The update notice for a station record, or undefined. */
+export function storeVersionNotice(
+  record: RadioRecord,
+  platformKey: string,
+  appVersion: string,
+): StoreVersionNotice | undefined {
+  const storeVersion = record.custom_json?.store_version;
+  if (!isObject(storeVersion)) return undefined;
+  const member = storeVersion[platformKey];
+  if (!isObject(member) || (typeof member.version !== 'string' && typeof member.version !== 'number')) {
+    return undefined;
+  }
+  const version = String(member.version);
+  return compareVersions(version, appVersion) > 0 ? { ...member, version } : undefined;
+}
+
+/** Fetches the station record behind the launch screen and leaves once it is ready. */
+export function SplashView({ style, onDismiss }: SplashViewProps) {
+  const { store } = useRadio();
+  const [ready, setReady] = useState(false);
+  const notice = useRef<StoreVersionNotice | undefined>(undefined);
+  const dismissed = useRef(false);
+  const onDismissRef = useRef(onDismiss);
+  onDismissRef.current = onDismiss;
+
+  useEffect(() => {
+    let alive = true;
+    store
+      .getRadioData()
+      .then((record) => {
+        if (!alive) return;
+        mark('station-record-in');
+        store.setCurrentRadio(record);
+        notice.current = storeVersionNotice(record, device.platformKey, device.appVersion);
+        setReady(true);
+      })
+      .catch((failure: unknown) => {
+        if (!alive) return;
+        log.error(`#=> Error while fetching radio data from server: SysErr: ${toLogJson(failure)}`);
+        dialogs.alert(
+          'Atenção',
+          'Ocorreu um erro ao recuperar as informações do aplicativo. Tente novamente mais tarde.',
+          [{ text: 'Fechar', onPress: exitApp }],
+          { cancelable: false },
+        );
+      });
+    return () => {
+      alive = false;
+    };
+  }, [store]);
+
+  useEffect(() => {
+    if (!ready || dismissed.current) return;
+    dismissed.current = true;
+    showLightStatusBar();
+    void launchScreen.hide(LAUNCH_FADE_MS).then(() => {
+      mark('splash-dismissed');
+      onDismissRef.current(notice.current);
+    });
+  }, [ready]);
+
+  return (
+    <View style={[styles.container, style?.container]} testID="splash">
+      <LoadingView
+        showText={style?.showText ?? true}
+        style={{ text: style?.text, spinnerColor: 'white', content: styles.content }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#333', justifyContent: 'center' },
+  content: { flex: 1 },
+});

@@ -1,0 +1,140 @@
+import { captureLogs } from '@/test/logCapture';
+import { fakeTransport, json, text } from '@/test/fakeTransport';
+
+import { BackendFailure, createBackendClient, echoedJson } from './BackendClient';
+
+const BASE = 'http://backend.test/brokers/';
+const logs = captureLogs();
+
+const client = (transport: ReturnType<typeof fakeTransport>, userAgent?: string) =>
+  createBackendClient({ baseUrl: BASE, transport, userAgent });
+
+async function failureOf(promise: Promise<unknown>): Promise<BackendFailure> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof BackendFailure) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('BackendClient error rule', () => {
+  const error400 = { code: 'E1', message: 'E-mail já cadastrado', param: 'listener' };
+
+  test.each([
+    {
+      name: 'POST 400 then error again: echoed body is the first error reply',
+      method: 'post' as const,
+      answers: [json(400, error400), json(500, { other: true })],
+      outcome: 'failure',
+      secondBody: JSON.stringify(error400),
+      echoed: error400,
+      finalStatus: 500,
+    },
+    {
+      name: 'error reply then 2xx: the caller sees the second reply',
+      method: 'post' as const,
+      answers: [json(400, error400), json(200, { ok: 1 })],
+      outcome: 'success',
+      secondBody: JSON.stringify(error400),
+    },
+    {
+      name: 'a text error body is re-sent as received',
+      method: 'post' as const,
+      answers: [text(503, '<html>down</html>'), text(503, 'still down')],
+      outcome: 'failure',
+      secondBody: '<html>down</html>',
+      echoed: undefined,
+      finalStatus: 503,
+    },
+    {
+      name: 'GET repeats without a body but keeps the echo',
+      method: 'get' as const,
+      answers: [json(404, error400), json(404, error400)],
+      outcome: 'failure',
+      secondBody: undefined,
+      echoed: error400,
+      finalStatus: 404,
+    },
+  ])('$name', async ({ method, answers, outcome, secondBody, echoed, finalStatus }) => {
+    const transport = fakeTransport(...answers);
+    const c = client(transport);
+    const call = method === 'post' ? c.post('listenerLogin', { email: 'a@b.c' }) : c.get('getRadioJson/k');
+
+    if (outcome === 'success') {
+      await expect(call).resolves.toMatchObject({ status: 200, body: { ok: 1 } });
+    } else {
+      const failure = await failureOf(call);
+      expect(failure.reply?.status).toBe(finalStatus);
+      expect(echoedJson(failure)).toEqual(echoed);
+    }
+    expect(transport.sent).toHaveLength(2);
+    const [first, second] = transport.sent;
+    expect(second.method).toBe(first.method);
+    expect(second.url).toBe(first.url);
+    expect(second.headers).toEqual(first.headers);
+    expect(second.body).toBe(secondBody);
+    // Two lines for the first error only.
+    expect(logs.map((l) => l.line.split(': ')[0])).toEqual(['API return error code', 'API return error response']);
+  });
+
+  test('status 0 logs "null"', async () => {
+    await failureOf(client(fakeTransport(text(0, ''), text(0, ''))).get('x'));
+    expect(logs[0].line).toBe('API return error code: null');
+  });
+
+  test('the response line is the reply as JSON', async () => {
+    await failureOf(client(fakeTransport(json(500, { a: 1 }), json(500, {}))).get('x'));
+    expect(JSON.parse(logs[1].line.replace('API return error response: ', ''))).toMatchObject({
+      status: 500,
+      body: { a: 1 },
+    });
+  });
+
+  test('no reply: no second request, no log, echo of the sent body', async () => {
+    const transport = fakeTransport('no-reply');
+    const failure = await failureOf(client(transport).post('addListener', { nome: 'Zé' }));
+    expect(transport.sent).toHaveLength(1);
+    expect(failure.reply).toBeUndefined();
+    expect(failure.echoedBody).toBe(JSON.stringify({ nome: 'Zé' }));
+    expect(logs).toHaveLength(0);
+  });
+
+  test('an absolute address that fails with 404 follows the same rule', async () => {
+    const transport = fakeTransport(text(404, 'nope'), text(404, 'nope'));
+    const failure = await failureOf(client(transport).get('https://feeds.example.org/now.xml'));
+    expect(transport.sent[0].url).toBe('https://feeds.example.org/now.xml');
+    expect(failure.reply?.status).toBe(404);
+  });
+});
+
+describe('BackendClient requests', () => {
+  test.each([
+    ['/getLastSongs', `${BASE}getLastSongs`],
+    ['getLastSongs', `${BASE}getLastSongs`],
+    ['searchMusicData/Título com espaço/Zé', `${BASE}searchMusicData/Título com espaço/Zé`],
+    ['http://other.test/a?b=c', 'http://other.test/a?b=c'],
+  ])('%s is sent to %s', async (path, url) => {
+    const transport = fakeTransport(json(200, {}));
+    await client(transport).get(path);
+    expect(transport.sent[0].url).toBe(url);
+  });
+
+  test('headers: user-agent on every request, JSON content type on POST', async () => {
+    const transport = fakeTransport(json(200, {}), json(200, {}));
+    const c = client(transport, 'android');
+    await c.get('a');
+    await c.post('b', { x: 1 });
+    expect(transport.sent[0].headers).toEqual({ 'user-agent': 'android' });
+    expect(transport.sent[1].headers).toEqual({ 'user-agent': 'android', 'Content-Type': 'application/json' });
+    expect(transport.sent[1].body).toBe('{"x":1}');
+  });
+
+  test('a JSON body arrives parsed, any other body as text', async () => {
+    const transport = fakeTransport(json(200, { a: [1] }), text(200, '<xml/>'));
+    const c = client(transport);
+    expect((await c.get('a')).body).toEqual({ a: [1] });
+    expect((await c.get('b')).body).toBe('<xml/>');
+  });
+});

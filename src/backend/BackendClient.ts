@@ -1,0 +1,130 @@
+import { log, toLogJson } from '@/lib/log';
+
+import { createAxiosTransport, NoReplyError, type Transport, type TransportRequest } from './transport';
+
+/** A reply handed to a caller: the body is the parsed JSON value, or the text when it is not JSON. */
+export interface BackendReply<T = unknown> {
+  status: number;
+  headers: Record<string, string>;
+  body: T;
+}
+
+/** The value a call fails with when it does not end in a 2xx reply. */
+export class BackendFailure {
+  readonly name = 'BackendFailure';
+  constructor(
+    /** Short description, worded by the HTTP layer. */
+    readonly message: string,
+    /** The last reply received; absent when no reply came. */
+    readonly reply?: BackendReply,
+    /** The body of the last request sent, as text; after an error reply, that reply's body. */
+    readonly echoedBody?: string,
+  ) {}
+}
+
+export function isBackendFailure(value: unknown): value is BackendFailure {
+  return value instanceof BackendFailure;
+}
+
+/** Parses the echoed body of a failure as JSON; undefined when absent or not JSON. */
+export function echoedJson(failure: unknown): unknown {
+  if (!isBackendFailure(failure) || failure.echoedBody === undefined) return undefined;
+  try {
+    return JSON.parse(failure.echoedBody);
+  } catch {
+    return undefined;
+  }
+}
+
+export interface BackendClientOptions {
+  /** The backend's server address followed by "brokers/". */
+  baseUrl: string;
+  /** Value of the "user-agent" header; left out where the platform forbids setting it. */
+  userAgent?: string;
+  transport?: Transport;
+}
+
+export interface BackendClient {
+  get<T = unknown>(path: string): Promise<BackendReply<T>>;
+  post<T = unknown>(path: string, body: object): Promise<BackendReply<T>>;
+  /** The full address a path resolves to. */
+  resolve(path: string): string;
+}
+
+const ABSOLUTE = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+function parseBody(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+const isOk = (status: number) => status >= 200 && status <= 299;
+
+function statusText(status: number): string {
+  return `Request failed with status code ${status}`;
+}
+
+/**
+ * The one client for the Sonavi backend. A non-2xx reply is logged and the same request is sent
+ * once more with the error reply's body; that second outcome is the call's outcome.
+ */
+export function createBackendClient(options: BackendClientOptions): BackendClient {
+  const transport = options.transport ?? createAxiosTransport();
+  const baseUrl = options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`;
+
+  const resolve = (path: string) => (ABSOLUTE.test(path) ? path : baseUrl + path.replace(/^\//, ''));
+
+  const headersFor = (method: TransportRequest['method']) => {
+    const headers: Record<string, string> = {};
+    if (options.userAgent !== undefined) headers['user-agent'] = options.userAgent;
+    if (method === 'POST') headers['Content-Type'] = 'application/json';
+    return headers;
+  };
+
+  async function send<T>(request: TransportRequest): Promise<BackendReply<T>> {
+    let first;
+    try {
+      first = await transport(request);
+    } catch (error) {
+      throw noReply(error, request.body);
+    }
+    const reply: BackendReply = { status: first.status, headers: first.headers, body: parseBody(first.bodyText) };
+    if (isOk(first.status)) return reply as BackendReply<T>;
+
+    log.error(`API return error code: ${first.status ? first.status : 'null'}`);
+    log.error(`API return error response: ${toLogJson(reply)}`);
+
+    const echoedBody = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    // Backend GET endpoints take no body, so the repeat of a GET carries none; the echo is kept.
+    const second: TransportRequest = { ...request, body: request.method === 'GET' ? undefined : echoedBody };
+    let retried;
+    try {
+      retried = await transport(second);
+    } catch (error) {
+      throw noReply(error, echoedBody);
+    }
+    const secondReply: BackendReply = {
+      status: retried.status,
+      headers: retried.headers,
+      body: parseBody(retried.bodyText),
+    };
+    if (isOk(retried.status)) return secondReply as BackendReply<T>;
+    throw new BackendFailure(statusText(retried.status), secondReply, echoedBody);
+  }
+
+  return {
+    resolve,
+    get: (path) => send({ method: 'GET', url: resolve(path), headers: headersFor('GET') }),
+    post: (path, body) =>
+      send({ method: 'POST', url: resolve(path), headers: headersFor('POST'), body: JSON.stringify(body) }),
+  };
+}
+
+function noReply(error: unknown, echoedBody: string | undefined): BackendFailure {
+  const message = error instanceof NoReplyError ? error.message : 'Network Error';
+  return new BackendFailure(message, undefined, echoedBody);
+}

@@ -1,0 +1,26 @@
+import { NoReplyError, type Transport, type TransportReply, type TransportRequest } from '@/backend/transport';
+
+export type FakeAnswer = TransportReply | 'no-reply' | ((request: TransportRequest) => TransportReply | 'no-reply');
+
+/** A transport that answers from a script, in order, and records every request it was sent. */
+export function fakeTransport(...answers: FakeAnswer[]): Transport & { sent: TransportRequest[] } {
+  const sent: TransportRequest[] = [];
+  const transport = (async (request: TransportRequest) => {
+    sent.push(request);
+    const next = answers.shift();
+    if (next === undefined) throw new Error(`Unexpected request ${request.method} ${request.url}`);
+    const answer = typeof next === 'function' ? next(request) : next;
+    if (answer === 'no-reply') throw new NoReplyError('Network Error');
+    return answer;
+  }) as Transport & { sent: TransportRequest[] };
+  transport.sent = sent;
+  return transport;
+}
+
+export const json = (status: number, body: unknown): TransportReply => ({
+  status,
+  headers: { 'content-type': 'application/json' },
+  bodyText: JSON.stringify(body),
+});
+
+export const text = (status: number, body: string): TransportReply => ({ status, headers: {}, bodyText: body });

@@ -1,0 +1,92 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DrawerActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { settings } from '@/app/AppConfig';
+
+import { HeaderBannerSlot } from './HeaderBannerSlot';
+import { ShareButton } from './ShareButton';
+import { colors } from './theme';
+
+const topLogo = require('../../assets/images/top-logo.png');
+
+export interface HeaderStyle {
+  container?: StyleProp<ViewStyle>;
+  drawerIconSize?: number;
+  drawerIconColor?: string;
+}
+
+/** Settings of a screen's header; every member is optional. */
+export interface HeaderSettings {
+  type?: 'default' | 'goBack' | string;
+  style?: HeaderStyle;
+  hideImage?: boolean;
+  hideMenuButton?: boolean;
+  hideShareButton?: boolean;
+  /** Accepted and never shown: the logo stands in the title's place. */
+  showTitle?: boolean;
+  title?: string;
+  /** A route to open instead of going back. */
+  goWhere?: string;
+}
+
+/** The header row (menu or back button, logo, share button) and the banner strip under it. */
+export function ScreenHeader({ type = 'default', style, hideImage, hideMenuButton, hideShareButton, goWhere }: HeaderSettings) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  if (type !== 'default' && type !== 'goBack') return null;
+
+  const iconSize = style?.drawerIconSize ?? 35;
+  const iconColor = style?.drawerIconColor ?? colors.lightText;
+  const goBack = type === 'goBack';
+
+  return (
+    <View>
+      <View style={[styles.row, style?.container]} testID="screen-header">
+        <View style={styles.side}>
+          {goBack ? (
+            <Pressable
+              role="button"
+              accessibilityLabel="Voltar"
+              hitSlop={8}
+              onPress={() => (goWhere ? navigation.navigate(goWhere) : navigation.goBack())}
+            >
+              <MaterialCommunityIcons name="chevron-left" size={iconSize} color={iconColor} />
+            </Pressable>
+          ) : hideMenuButton ? null : (
+            <Pressable
+              role="button"
+              accessibilityLabel="Abrir menu"
+              hitSlop={8}
+              onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+            >
+              <MaterialCommunityIcons name="menu" size={iconSize} color={iconColor} />
+            </Pressable>
+          )}
+        </View>
+        <View style={styles.center}>
+          {hideImage ? null : (
+            <Image source={topLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logotipo" />
+          )}
+        </View>
+        <View style={[styles.side, styles.right]}>
+          {hideShareButton ? null : <ShareButton size={35} color={colors.lightText} />}
+        </View>
+      </View>
+      <HeaderBannerSlot slot={settings.adSlots.header} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.frame,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  side: { width: 50, alignItems: 'flex-start' },
+  right: { alignItems: 'flex-end' },
+  center: { flex: 1, alignItems: 'center' },
+  logo: { width: 170, height: 45 },
+});
