@@ -7,11 +7,24 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'coverage/*', '.e2e-artifacts/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'coverage/*', '.e2e-artifacts/*', '.bench/*', '**/*.json'],
   },
   {
     rules: {
       'no-console': 'off',
+      // Both TypeScript passes resolve every import, .native and .web variants included,
+      // which this rule's resolver cannot.
+      'import/no-unresolved': 'off',
     },
+  },
+  {
+    // jest.mock factories must require lazily.
+    files: ['jest.setup.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
+  },
+  {
+    // Evaluated by Node at build time, not bundled: reading variables by name is the point.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

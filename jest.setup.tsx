@@ -39,3 +39,5 @@ jest.mock('react-native-webview', () => {
   const WebView = React.forwardRef((props: object, ref: unknown) => <View ref={ref} testID="webview" {...props} />);
   return { __esModule: true, WebView, default: WebView };
 });
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

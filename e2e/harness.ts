@@ -1,7 +1,17 @@
 // Shared by every e2e file (and the benchmark): the stand-in server in test mode, Debian's chromium
 // through playwright-core, and pages that can only reach 127.0.0.1.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -69,6 +79,15 @@ export interface StackOptions {
 const READY_LINE = /http:\/\/127\.0\.0\.1:\d+\//;
 const OUTPUT_LINES = 200;
 
+// The test runner may SIGKILL a test file's process, which runs no exit hook. Preloaded into the
+// server: when its stdin (a pipe from this process) closes, the server terminates itself.
+const ORPHAN_GUARD =
+  'data:text/javascript,' +
+  encodeURIComponent(
+    "const quit = () => process.kill(process.pid, 'SIGTERM');" +
+      "process.stdin.on('end', quit).on('error', quit).resume().unref();",
+  );
+
 // Whatever a test file leaves running dies with it.
 const liveServers = new Set<ChildProcess>();
 const liveTempDirs = new Set<string>();
@@ -76,6 +95,28 @@ process.on('exit', () => {
   for (const child of liveServers) child.kill('SIGKILL');
   for (const dir of liveTempDirs) rmSync(dir, { recursive: true, force: true });
 });
+
+const TEMP_PREFIX = 'sonavi-e2e-';
+
+/** Removes databases left by test processes that were killed outright. */
+function sweepStaleTempDirs(): void {
+  for (const name of readdirSync(tmpdir())) {
+    if (!name.startsWith(TEMP_PREFIX)) continue;
+    const dir = join(tmpdir(), name);
+    let owner: number;
+    try {
+      owner = Number(readFileSync(join(dir, 'owner.pid'), 'utf8'));
+    } catch {
+      continue; // not (yet) claimed: another process may be creating it
+    }
+    if (!Number.isInteger(owner) || owner <= 0 || owner === process.pid) continue;
+    try {
+      process.kill(owner, 0);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ESRCH') rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
 
 function exited(child: ChildProcess): boolean {
   return child.exitCode !== null || child.signalCode !== null;
@@ -102,21 +143,28 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (!options.webDir && !existsSync(join(distDir, 'index.html'))) {
     throw new Error('dist/ has no web export: run `npm run build:web` (npm run e2e does it for you).');
   }
-  const tempDir = mkdtempSync(join(tmpdir(), 'sonavi-e2e-'));
+  sweepStaleTempDirs();
+  const tempDir = mkdtempSync(join(tmpdir(), TEMP_PREFIX));
+  writeFileSync(join(tempDir, 'owner.pid'), String(process.pid));
   liveTempDirs.add(tempDir);
 
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      ...options.env,
-      PORT: '0',
-      SONAVI_DB: join(tempDir, 'sonavi.db'),
-      SONAVI_TEST_MODE: '1',
-      SONAVI_WEB_DIR: webDir,
+  const child = spawn(
+    process.execPath,
+    ['--import', ORPHAN_GUARD, '--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        ...options.env,
+        PORT: '0',
+        SONAVI_DB: join(tempDir, 'sonavi.db'),
+        SONAVI_TEST_MODE: '1',
+        SONAVI_WEB_DIR: webDir,
+      },
+      // stdin stays open (never written) so ORPHAN_GUARD sees this process die.
+      stdio: ['pipe', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   liveServers.add(child);
 
   const lines: string[] = [];

@@ -18,11 +18,13 @@ trap 'rm -rf "$TMP"' EXIT
 for tool in rsvg-convert ffmpeg ffprobe sox espeak-ng fc-match; do
   command -v "$tool" >/dev/null || { echo "make-assets: $tool is missing" >&2; exit 1; }
 done
-if ! fc-match -f '%{family}' 'DejaVu Sans' | grep -q 'DejaVu Sans'; then
+if [[ $(fc-match -f '%{family}' 'DejaVu Sans') != *"DejaVu Sans"* ]]; then
   echo "make-assets: DejaVu Sans not installed; text is drawn with $(fc-match -f '%{family}' sans-serif)" >&2
 fi
 
 RATE=44100
+# Fixed dither seed, so sox writes the same samples every run.
+export SOX_OPTS="-R"
 # Fixed thread counts and bitexact flags keep encoder output identical from run to run.
 FF=(ffmpeg -hide_banner -loglevel error -nostdin -y)
 BITEXACT=(-map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact)
@@ -83,7 +85,7 @@ bell 76 2.68 0.32 "$TMP/b2.wav"
 bell 79 2.56 0.44 "$TMP/b3.wav"
 bell 84 2.44 0.56 "$TMP/b4.wav"
 sox -m "$TMP"/b[1-4].wav "$TMP/chime-dry.wav"
-sox "$TMP/chime-dry.wav" "$TMP/chime.wav" gain -n -6 reverb 40 50 60 norm -4 fade 0 -0 0.5
+sox "$TMP/chime-dry.wav" "$TMP/chime.wav" gain -n -6 reverb 40 50 60 norm -4 fade h 0 -0 0.5
 
 # A 10-second pattern (I-vi-IV-V, 96 bpm): pad, plucked arpeggio, bass. Sample counts are exact so
 # that six patterns make exactly one minute and the loop has no seam.
@@ -201,20 +203,21 @@ NAME_Y=683
 # Live TV stand-in: still card plus a blinking "live" dot, a sun travelling back and forth (one trip
 # out and back per 10 s, so it loops cleanly) and a running clock.
 FONT=$(fc-match -f '%{file}' 'DejaVu Sans Mono:bold')
-if ffmpeg -hide_banner -filters 2>/dev/null | grep -q ' drawtext ' && [ -f "$FONT" ]; then
+FILTERS=$(ffmpeg -hide_banner -filters 2>/dev/null)
+if [[ $FILTERS == *" drawtext "* ]] && [ -f "$FONT" ]; then
+  printf '00:00:%%{eif:floor(t):d:2}.%%{eif:floor(mod(t*10,10)):d}' >"$TMP/clock.txt"
   CLOCK_IN=()
-  CLOCK="drawtext=fontfile='$FONT':text='%{pts\\:hms}':fontsize=40:fontcolor=0xF1F1F1:x=(w-tw)/2:y=238"
+  CLOCK="[b]drawtext=fontfile='$FONT':textfile='$TMP/clock.txt':fontsize=40:fontcolor=0xF1F1F1:x=(w-tw)/2:y=238[c]"
 else
-  # No drawtext: one rendered frame per second, overlaid as a 1 fps image sequence.
+  # No drawtext here: one rendered frame per second, overlaid as a 1 fps image sequence.
   for s in 0 1 2 3 4 5 6 7 8 9; do
     printf '<svg xmlns="http://www.w3.org/2000/svg" width="560" height="60"><text x="280" y="44" font-size="40" font-weight="bold" font-family="DejaVu Sans Mono, monospace" fill="#F1F1F1" text-anchor="middle">00:00:%02d</text></svg>' \
       "$s" >"$TMP/clock$s.svg"
     rsvg-convert -o "$TMP/clock$s.png" "$TMP/clock$s.svg"
   done
   CLOCK_IN=(-framerate 1 -i "$TMP/clock%d.png")
-  CLOCK="[c]overlay=x=40:y=228"
+  CLOCK="[b][4:v]overlay=x=40:y=228[c]"
 fi
-if [ ${#CLOCK_IN[@]} -gt 0 ]; then CLOCK_GRAPH="[b][4:v]overlay=x=40:y=228"; else CLOCK_GRAPH="[b]$CLOCK"; fi
 "${FF[@]}" -loop 1 -framerate 25 -t 10 -i "$TMP/tv-card.png" \
   -loop 1 -framerate 25 -t 10 -i "$TMP/tv-sun.png" \
   -loop 1 -framerate 25 -t 10 -i "$TMP/tv-dot.png" \
@@ -222,7 +225,8 @@ if [ ${#CLOCK_IN[@]} -gt 0 ]; then CLOCK_GRAPH="[b][4:v]overlay=x=40:y=228"; els
   -filter_complex "
   [0:v][2:v]overlay=x=480:y=54:enable='lt(mod(t,1),0.6)'[a];
   [a][1:v]overlay=x='40+560*(1-abs(1-2*mod(t,10)/10))-24':y=294[b];
-  $CLOCK_GRAPH,format=yuv420p[v]" \
+  $CLOCK;
+  [c]format=yuv420p[v]" \
   -map '[v]' -map 3:a -t 10 -r 25 \
   "${X264[@]}" -crf 27 -g 50 \
   -c:a aac -b:a 64k -ac 1 -ar $RATE "${BITEXACT[@]}" "$MEDIA/video/live.mp4"

@@ -13,11 +13,13 @@ const portText = process.env.PORT ?? '8080';
 const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
 if (!(port >= 0 && port <= 65535)) fail(`PORT must be a number from 0 to 65535, got "${portText}"`);
 
-const dbFile = path.resolve(process.env.SONAVI_DB || path.join(SERVER_DIR, 'data', 'sonavi.db'));
+const dbSetting = process.env.SONAVI_DB || path.join(SERVER_DIR, 'data', 'sonavi.db');
+// ":memory:" gives a throw-away database that lives as long as the process.
+const dbFile = dbSetting === ':memory:' ? dbSetting : path.resolve(dbSetting);
 const webDir = path.resolve(process.env.SONAVI_WEB_DIR || path.join(REPO_DIR, 'dist'));
 const testMode = process.env.SONAVI_TEST_MODE === '1';
 
-mkdirSync(path.dirname(dbFile), { recursive: true });
+if (dbFile !== ':memory:') mkdirSync(path.dirname(dbFile), { recursive: true });
 const db = openDatabase(dbFile);
 const app = createApp({ db, testMode, webDir });
 

@@ -52,7 +52,9 @@ export function SplashView({ style, onDismiss }: SplashViewProps) {
   const notice = useRef<StoreVersionNotice | undefined>(undefined);
   const dismissed = useRef(false);
   const onDismissRef = useRef(onDismiss);
-  onDismissRef.current = onDismiss;
+  useEffect(() => {
+    onDismissRef.current = onDismiss;
+  }, [onDismiss]);
 
   useEffect(() => {
     let alive = true;

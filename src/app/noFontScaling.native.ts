@@ -7,10 +7,13 @@ import { createElement } from 'react';
  */
 export function disableFontScaling(): void {
   for (const path of ['text', 'textInput'] as const) {
+    // The modules themselves, not copies: only require gives that.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     const mod =
       path === 'text'
         ? require('react-native/Libraries/Text/Text')
         : require('react-native/Libraries/Components/TextInput/TextInput');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     const original = mod.default;
     if (!original || original.__noFontScaling) continue;
     const wrapped = (props: object) => createElement(original, { allowFontScaling: false, ...props });

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { create, type AxiosInstance } from 'axios';
 
 /** One HTTP request as the backend client builds it: full address, final headers, body as text. */
 export interface TransportRequest {
@@ -28,7 +28,7 @@ export class NoReplyError {
 export type Transport = (request: TransportRequest) => Promise<TransportReply>;
 
 /** The real transport, on axios. Statuses are not judged here; the backend client does that. */
-export function createAxiosTransport(instance: AxiosInstance = axios.create()): Transport {
+export function createAxiosTransport(instance: AxiosInstance = create()): Transport {
   return async (request) => {
     try {
       const reply = await instance.request<string>({

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '@/app/services';
 
@@ -25,7 +25,7 @@ export function createAppStores(services: AppServices): AppStores {
 export function AppStoresProvider({ stores, children }: { stores: AppStores; children: ReactNode }) {
   return (
     <RadioProvider store={stores.radio}>
-      <SafeAreaProvider>{children}</SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
     </RadioProvider>
   );
 }

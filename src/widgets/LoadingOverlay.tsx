@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { appEvents, EVENT_SHOW_LOAD_SCREEN } from '@/app/events';
@@ -21,7 +21,7 @@ export interface LoadingOverlayProps {
 /** A full-screen modal spinner, shown and hidden by EVENT_SHOW_LOAD_SCREEN. */
 export function LoadingOverlay({ message, style }: LoadingOverlayProps) {
   const [visible, setVisible] = useState(false);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(
     () =>

@@ -92,14 +92,19 @@ describe('station reply', () => {
 
   it('answers the stream address with and without a device id', async () => {
     for (const suffix of ['/', '/device-123', '']) {
-      const res = await app.request(`/brokers/getStreamAddressJson/${DEMO_APP_KEY}${suffix}`, { headers: HOST });
+      const res = await app.request(`/brokers/getStreamAddressJson/${DEMO_APP_KEY}${suffix}`, {
+        headers: HOST,
+      });
       assert.equal(res.status, 200, suffix);
       assert.deepEqual(await res.json(), { url: `${ORIGIN}/media/live.mp3` });
     }
   });
 
   it('answers an unknown key with the backend error body', async () => {
-    for (const path of ['/brokers/getRadioJson/ffffffffffffffffffffffffffffffff', '/brokers/getStreamAddressJson/nope/']) {
+    for (const path of [
+      '/brokers/getRadioJson/ffffffffffffffffffffffffffffffff',
+      '/brokers/getStreamAddressJson/nope/',
+    ]) {
       const res = await app.request(path);
       assert.equal(res.status, 404, path);
       const body = await res.json();

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { RadioRecord } from '@/backend/RadioRecord';
+import { fakeDevice } from '@/platform/device/fake';
+import { FakeStorage } from '@/platform/storage/fake';
+import { createAppStores } from '@/stores';
+import { captureLogs } from '@/test/logCapture';
+import { fakeTransport, json } from '@/test/fakeTransport';
+import { stationReply } from '@/test/fixtures';
+
+import { resolveSettings } from './AppConfig';
+import { AppRoot } from './AppRoot';
+import { createAppServices } from './services';
+import { storeVersionNotice } from './SplashView';
+
+jest.mock('@/platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
+jest.mock('@/platform/appExit', () => ({ exitApp: jest.fn() }));
+jest.mock('@/platform/launchScreen', () => ({
+  launchScreen: { preventAutoHide: jest.fn(), hide: jest.fn(async () => undefined) },
+}));
+jest.mock('@/platform/introVideo', () => {
+  const { Pressable: MockPressable, Text: MockText } = require('react-native');
+  return {
+    IntroVideo: ({ onFinish }: { onFinish: () => void }) => (
+      <MockPressable testID="intro-video" onPress={onFinish}>
+        <MockText>intro</MockText>
+      </MockPressable>
+    ),
+  };
+});
+
+const { dialogs } = jest.requireMock('@/platform/dialogs');
+const { exitApp } = jest.requireMock('@/platform/appExit');
+const { launchScreen } = jest.requireMock('@/platform/launchScreen');
+const logs = captureLogs();
+
+function renderApp(...answers: Parameters<typeof fakeTransport>) {
+  const transport = fakeTransport(...answers);
+  const settings = resolveSettings({ appKey: 'c'.repeat(32), defaultRadioName: 'Rádio Veranil' }, 'http://app.test');
+  const services = createAppServices({ settings, transport, device: fakeDevice(), storage: new FakeStorage() });
+  render(<AppRoot stores={createAppStores(services)} />);
+  return transport;
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('start-up road', () => {
+  test('splash → launch screen fade → intro → navigation with the station', async () => {
+    const transport = renderApp(json(200, { url: 'http://stream' }), json(200, stationReply));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('intro-video')).toBeTruthy());
+    expect(launchScreen.hide).toHaveBeenCalledWith(220);
+    expect(transport.sent[0].url).toBe(`http://app.test/brokers/getStreamAddressJson/${'c'.repeat(32)}/device-1`);
+    fireEvent.press(screen.getByTestId('intro-video'));
+    await waitFor(() => expect(screen.getByTestId('home-placeholder')).toBeTruthy());
+    expect(screen.getByText('Rádio Veranil')).toBeTruthy();
+  });
+
+  test('no station record: the alert, and "Fechar" closes the app', async () => {
+    renderApp('no-reply');
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalled());
+    const [title, text, buttons] = dialogs.alert.mock.calls[0];
+    expect(title).toBe('Atenção');
+    expect(text).toBe('Ocorreu um erro ao recuperar as informações do aplicativo. Tente novamente mais tarde.');
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Fechar']);
+    expect(launchScreen.hide).not.toHaveBeenCalled();
+    expect(logs.some((l) => l.line.startsWith('#=> Error while fetching radio data from server: SysErr: {'))).toBe(true);
+    act(() => buttons[0].onPress());
+    expect(exitApp).toHaveBeenCalled();
+  });
+});
+
+describe('storeVersionNotice', () => {
+  const record = (store_version: unknown) => ({ custom_json: { store_version } }) as unknown as RadioRecord;
+  test.each([
+    [{ android: { version: '1.2.0' } }, 'android', '1.1.9', '1.2.0'],
+    [{ android: { version: '1.10.0' } }, 'android', '1.9.0', '1.10.0'],
+    [{ android: { version: '1.0.0' } }, 'android', '1.0.0', undefined],
+    [{ ios: { version: '9.0.0' } }, 'android', '1.0.0', undefined],
+    [{ android: { build: 3 } }, 'android', '1.0.0', undefined],
+    ['x', 'android', '1.0.0', undefined],
+  ])('%j on %s with app %s gives %s', (storeVersion, platform, app, expected) => {
+    expect(storeVersionNotice(record(storeVersion), platform, app)?.version).toBe(expected);
+  });
+});
