@@ -85,7 +85,7 @@ bell 76 2.68 0.32 "$TMP/b2.wav"
 bell 79 2.56 0.44 "$TMP/b3.wav"
 bell 84 2.44 0.56 "$TMP/b4.wav"
 sox -m "$TMP"/b[1-4].wav "$TMP/chime-dry.wav"
-sox "$TMP/chime-dry.wav" "$TMP/chime.wav" gain -n -6 reverb 40 50 60 norm -4 fade h 0 -0 0.5
+sox "$TMP/chime-dry.wav" "$TMP/chime.wav" gain -n -6 reverb 40 50 60 norm -4 fade h 0 3 0.5
 
 # A 10-second pattern (I-vi-IV-V, 96 bpm): pad, plucked arpeggio, bass. Sample counts are exact so
 # that six patterns make exactly one minute and the loop has no seam.

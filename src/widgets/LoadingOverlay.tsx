@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { appEvents, EVENT_SHOW_LOAD_SCREEN } from '@/app/events';
 import { translate } from '@/i18n/Translator';
@@ -21,7 +21,6 @@ export interface LoadingOverlayProps {
 /** A full-screen modal spinner, shown and hidden by EVENT_SHOW_LOAD_SCREEN. */
 export function LoadingOverlay({ message, style }: LoadingOverlayProps) {
   const [visible, setVisible] = useState(false);
-  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(
     () =>
@@ -31,22 +30,16 @@ export function LoadingOverlay({ message, style }: LoadingOverlayProps) {
     [],
   );
 
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: 150, useNativeDriver: true }).start();
-  }, [visible, opacity]);
-
   const text = message ?? translate('_CARREGANDO_');
   return (
+    // The modal's own fade animates it in and out.
     <Modal transparent visible={visible} animationType="fade" statusBarTranslucent>
-      <Animated.View
-        testID="loading-overlay"
-        style={[styles.overlay, { backgroundColor: style?.overlayColor ?? colors.overlay, opacity }]}
-      >
+      <View testID="loading-overlay" style={[styles.overlay, { backgroundColor: style?.overlayColor ?? colors.overlay }]}>
         <View style={styles.box} role="progressbar" aria-label={text}>
           <ActivityIndicator size="large" color={style?.spinnerColor ?? colors.white} />
           <Text style={[styles.text, { color: style?.textColor ?? colors.white }]}>{text}</Text>
         </View>
-      </Animated.View>
+      </View>
     </Modal>
   );
 }

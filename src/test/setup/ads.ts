@@ -1,0 +1,2 @@
+// Jest mocks for the ads adapter's native library.
+export {};

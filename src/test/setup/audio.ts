@@ -1,0 +1,2 @@
+// Jest mocks for the audio adapter's native library.
+export {};

@@ -1,0 +1,2 @@
+// Jest mocks for the messaging adapter's native library.
+export {};
