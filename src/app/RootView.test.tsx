@@ -36,8 +36,16 @@ const logs = captureLogs();
 
 function renderApp(...answers: Parameters<typeof fakeTransport>) {
   const transport = fakeTransport(...answers);
-  const settings = resolveSettings({ appKey: 'c'.repeat(32), defaultRadioName: 'Rádio Veranil' }, 'http://app.test');
-  const services = createAppServices({ settings, transport, device: fakeDevice(), storage: new FakeStorage() });
+  const settings = resolveSettings(
+    { appKey: 'c'.repeat(32), defaultRadioName: 'Rádio Veranil' },
+    'http://app.test',
+  );
+  const services = createAppServices({
+    settings,
+    transport,
+    device: fakeDevice(),
+    storage: new FakeStorage(),
+  });
   render(<AppRoot stores={createAppStores(services)} />);
   return transport;
 }
@@ -50,7 +58,9 @@ describe('start-up road', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('intro-video')).toBeTruthy());
     expect(launchScreen.hide).toHaveBeenCalledWith(220);
-    expect(transport.sent[0].url).toBe(`http://app.test/brokers/getStreamAddressJson/${'c'.repeat(32)}/device-1`);
+    expect(transport.sent[0].url).toBe(
+      `http://app.test/brokers/getStreamAddressJson/${'c'.repeat(32)}/device-1`,
+    );
     fireEvent.press(screen.getByTestId('intro-video'));
     await waitFor(() => expect(screen.getByTestId('home-placeholder')).toBeTruthy());
     expect(screen.getByText('Rádio Veranil')).toBeTruthy();
@@ -61,10 +71,14 @@ describe('start-up road', () => {
     await waitFor(() => expect(dialogs.alert).toHaveBeenCalled());
     const [title, text, buttons] = dialogs.alert.mock.calls[0];
     expect(title).toBe('Atenção');
-    expect(text).toBe('Ocorreu um erro ao recuperar as informações do aplicativo. Tente novamente mais tarde.');
+    expect(text).toBe(
+      'Ocorreu um erro ao recuperar as informações do aplicativo. Tente novamente mais tarde.',
+    );
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Fechar']);
     expect(launchScreen.hide).not.toHaveBeenCalled();
-    expect(logs.some((l) => l.line.startsWith('#=> Error while fetching radio data from server: SysErr: {'))).toBe(true);
+    expect(
+      logs.some((l) => l.line.startsWith('#=> Error while fetching radio data from server: SysErr: {')),
+    ).toBe(true);
     act(() => buttons[0].onPress());
     expect(exitApp).toHaveBeenCalled();
   });

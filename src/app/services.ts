@@ -31,6 +31,10 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     userAgent: device.canSendUserAgent ? device.platformName : undefined,
     transport: overrides.transport,
   });
-  const station = createStationService({ client, config: settings.appConfig, shareLinkBase: settings.shareLinkBase });
+  const station = createStationService({
+    client,
+    config: settings.appConfig,
+    shareLinkBase: settings.shareLinkBase,
+  });
   return { settings, device, storage, client, station };
 }

@@ -76,7 +76,10 @@ describe('BackendClient error rule', () => {
     expect(second.headers).toEqual(first.headers);
     expect(second.body).toBe(secondBody);
     // Two lines for the first error only.
-    expect(logs.map((l) => l.line.split(': ')[0])).toEqual(['API return error code', 'API return error response']);
+    expect(logs.map((l) => l.line.split(': ')[0])).toEqual([
+      'API return error code',
+      'API return error response',
+    ]);
   });
 
   test('status 0 logs "null"', async () => {
@@ -127,7 +130,10 @@ describe('BackendClient requests', () => {
     await c.get('a');
     await c.post('b', { x: 1 });
     expect(transport.sent[0].headers).toEqual({ 'user-agent': 'android' });
-    expect(transport.sent[1].headers).toEqual({ 'user-agent': 'android', 'Content-Type': 'application/json' });
+    expect(transport.sent[1].headers).toEqual({
+      'user-agent': 'android',
+      'Content-Type': 'application/json',
+    });
     expect(transport.sent[1].body).toBe('{"x":1}');
   });
 

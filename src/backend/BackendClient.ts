@@ -92,7 +92,11 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     } catch (error) {
       throw noReply(error, request.body);
     }
-    const reply: BackendReply = { status: first.status, headers: first.headers, body: parseBody(first.bodyText) };
+    const reply: BackendReply = {
+      status: first.status,
+      headers: first.headers,
+      body: parseBody(first.bodyText),
+    };
     if (isOk(first.status)) return reply as BackendReply<T>;
 
     log.error(`API return error code: ${first.status ? first.status : 'null'}`);

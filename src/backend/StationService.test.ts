@@ -9,7 +9,6 @@ const config = { app_key: 'a'.repeat(32), default_radio_name: 'Rádio Veranil' }
 const shareLinkBase = 'http://share.test/';
 captureLogs();
 
-
 function service(...answers: Parameters<typeof fakeTransport>) {
   const transport = fakeTransport(...answers);
   const client = createBackendClient({ baseUrl: 'http://b.test/brokers/', transport });
@@ -18,7 +17,10 @@ function service(...answers: Parameters<typeof fakeTransport>) {
 
 describe('StationService.get', () => {
   test('stream then station request; the record maps every member', async () => {
-    const { transport, station } = service(json(200, { url: '  http://stream.test/live  ' }), json(200, stationReply));
+    const { transport, station } = service(
+      json(200, { url: '  http://stream.test/live  ' }),
+      json(200, stationReply),
+    );
     const record = await station.get('', 'dev-1');
     expect(transport.sent.map((r) => r.url)).toEqual([
       `http://b.test/brokers/getStreamAddressJson/${config.app_key}/dev-1`,
@@ -45,7 +47,11 @@ describe('StationService.get', () => {
       custom_json: { live_url: 'http://live.test' },
     });
     expect(record.radios).toHaveLength(2);
-    expect(record.radios[0]).toMatchObject({ streaming: 'http://s1/live', share_link: `http://share.test/${config.app_key}`, radios: [] });
+    expect(record.radios[0]).toMatchObject({
+      streaming: 'http://s1/live',
+      share_link: `http://share.test/${config.app_key}`,
+      radios: [],
+    });
     expect(record.radios[0].images).toEqual({ logo: 'l1', background: '' });
   });
 
@@ -62,14 +68,28 @@ describe('StationService.get', () => {
     ['1', false],
     [undefined, false],
   ])('admob_interstitial_blocked %p gives %p', async (value, expected) => {
-    const { station } = service(json(200, { url: 'u' }), json(200, { ...stationReply, admob_interstitial_blocked: value }));
+    const { station } = service(
+      json(200, { url: 'u' }),
+      json(200, { ...stationReply, admob_interstitial_blocked: value }),
+    );
     expect((await station.get('', 'd')).admob_interstitial_blocked).toBe(expected);
   });
 
   test('members of the wrong type or missing build an empty-valued record', async () => {
-    const { station } = service(json(200, {}), json(200, { key: 'k', id: 'x', radios: 'no', social_networks: {}, custom_json_data: [] }));
+    const { station } = service(
+      json(200, {}),
+      json(200, { key: 'k', id: 'x', radios: 'no', social_networks: {}, custom_json_data: [] }),
+    );
     const record = await station.get('', 'd');
-    expect(record).toMatchObject({ key: 'k', id: 0, name: '', streaming: '', radios: [], social_networks: [], custom_json: {} });
+    expect(record).toMatchObject({
+      key: 'k',
+      id: 0,
+      name: '',
+      streaming: '',
+      radios: [],
+      social_networks: [],
+      custom_json: {},
+    });
   });
 
   test('a failing stream request fails the call without the station request', async () => {
@@ -86,7 +106,9 @@ describe('StationService.get', () => {
 
 describe('StationService catalogue and stream address', () => {
   test('catalogue entries carry no stream and map their own sub-stations', async () => {
-    const { station } = service(json(200, { radios: [{ key: 'c1', radios: [{ key: 'cs', link_up: 'x' }] }] }));
+    const { station } = service(
+      json(200, { radios: [{ key: 'c1', radios: [{ key: 'cs', link_up: 'x' }] }] }),
+    );
     const [entry] = await station.getCatalogueData();
     expect(entry).toMatchObject({ key: 'c1', streaming: '', images: { topImage: '' } });
     expect(entry.radios[0]).toMatchObject({ key: 'cs', streaming: 'x' });

@@ -40,7 +40,8 @@ export function mapRadio(
   };
   if (variant !== 'sub') images.topImage = asText(r.image_top_url);
 
-  const streaming = variant === 'sub' ? asText(r.link_up) : variant === 'catalogue' ? '' : (extra.streaming ?? '');
+  const streaming =
+    variant === 'sub' ? asText(r.link_up) : variant === 'catalogue' ? '' : (extra.streaming ?? '');
   const shareKey = variant === 'station' ? (extra.askedKey ?? deps.config.app_key) : deps.config.app_key;
   const radios = variant === 'sub' ? [] : asList(r.radios).map((entry) => mapRadio(entry, 'sub', deps));
 

@@ -52,7 +52,8 @@ export function createAxiosTransport(instance: AxiosInstance = create()): Transp
         bodyText: typeof reply.data === 'string' ? reply.data : reply.data == null ? '' : String(reply.data),
       };
     } catch (error) {
-      const message = error && typeof error === 'object' && 'message' in error ? String(error.message) : 'Network Error';
+      const message =
+        error && typeof error === 'object' && 'message' in error ? String(error.message) : 'Network Error';
       throw new NoReplyError(message);
     }
   };

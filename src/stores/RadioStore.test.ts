@@ -12,7 +12,11 @@ import { CURRENT_RADIO_KEY, RadioStore } from './RadioStore';
 const logs = captureLogs();
 const config = { app_key: 'f'.repeat(32), default_radio_name: 'Rádio Veranil' };
 
-function setup(answers: Parameters<typeof fakeTransport>, device = fakeDevice(), storage = new FakeStorage()) {
+function setup(
+  answers: Parameters<typeof fakeTransport>,
+  device = fakeDevice(),
+  storage = new FakeStorage(),
+) {
   const transport = fakeTransport(...answers);
   const client = createBackendClient({ baseUrl: 'http://b/brokers/', transport });
   const service = createStationService({ client, config, shareLinkBase: 'http://s/' });

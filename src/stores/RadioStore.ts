@@ -104,7 +104,9 @@ export class RadioStore extends Store<RadioState> {
   };
 
   private makeCurrent(record: RadioRecord, stationChanged: boolean) {
-    this.setState(stationChanged ? { currentRadio: record, loadingNewRadioData: true } : { currentRadio: record });
+    this.setState(
+      stationChanged ? { currentRadio: record, loadingNewRadioData: true } : { currentRadio: record },
+    );
     let text: string;
     try {
       text = JSON.stringify(record);

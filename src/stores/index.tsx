@@ -13,7 +13,11 @@ export interface AppStores {
 
 /** Creates the stores in nesting order; each receives only the stores created before it. */
 export function createAppStores(services: AppServices): AppStores {
-  const radio = new RadioStore({ service: services.station, device: services.device, storage: services.storage });
+  const radio = new RadioStore({
+    service: services.station,
+    device: services.device,
+    storage: services.storage,
+  });
   return { radio };
 }
 

@@ -1,6 +1,12 @@
-import { NoReplyError, type Transport, type TransportReply, type TransportRequest } from '@/backend/transport';
+import {
+  NoReplyError,
+  type Transport,
+  type TransportReply,
+  type TransportRequest,
+} from '@/backend/transport';
 
-export type FakeAnswer = TransportReply | 'no-reply' | ((request: TransportRequest) => TransportReply | 'no-reply');
+export type FakeAnswer =
+  TransportReply | 'no-reply' | ((request: TransportRequest) => TransportReply | 'no-reply');
 
 /** A transport that answers from a script, in order, and records every request it was sent. */
 export function fakeTransport(...answers: FakeAnswer[]): Transport & { sent: TransportRequest[] } {
@@ -23,4 +29,8 @@ export const json = (status: number, body: unknown): TransportReply => ({
   bodyText: JSON.stringify(body),
 });
 
-export const text = (status: number, body: string): TransportReply => ({ status, headers: {}, bodyText: body });
+export const text = (status: number, body: string): TransportReply => ({
+  status,
+  headers: {},
+  bodyText: body,
+});

@@ -34,7 +34,10 @@ export function LoadingOverlay({ message, style }: LoadingOverlayProps) {
   return (
     // The modal's own fade animates it in and out.
     <Modal transparent visible={visible} animationType="fade" statusBarTranslucent>
-      <View testID="loading-overlay" style={[styles.overlay, { backgroundColor: style?.overlayColor ?? colors.overlay }]}>
+      <View
+        testID="loading-overlay"
+        style={[styles.overlay, { backgroundColor: style?.overlayColor ?? colors.overlay }]}
+      >
         <View style={styles.box} role="progressbar" aria-label={text}>
           <ActivityIndicator size="large" color={style?.spinnerColor ?? colors.white} />
           <Text style={[styles.text, { color: style?.textColor ?? colors.white }]}>{text}</Text>

@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DrawerActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  DrawerActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { settings } from '@/app/AppConfig';
@@ -31,7 +36,14 @@ export interface HeaderSettings {
 }
 
 /** The header row (menu or back button, logo, share button) and the banner strip under it. */
-export function ScreenHeader({ type = 'default', style, hideImage, hideMenuButton, hideShareButton, goWhere }: HeaderSettings) {
+export function ScreenHeader({
+  type = 'default',
+  style,
+  hideImage,
+  hideMenuButton,
+  hideShareButton,
+  goWhere,
+}: HeaderSettings) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   if (type !== 'default' && type !== 'goBack') return null;
 

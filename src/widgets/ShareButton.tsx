@@ -24,7 +24,11 @@ export function shareLink(): string {
 }
 
 /** What the share sheet is opened with, given the button's inputs. */
-export function shareContent({ title, message, address }: Pick<ShareButtonProps, 'title' | 'message' | 'address'>) {
+export function shareContent({
+  title,
+  message,
+  address,
+}: Pick<ShareButtonProps, 'title' | 'message' | 'address'>) {
   const link = shareLink();
   return {
     message: `${message ?? DEFAULT_SHARE_MESSAGE} ${link}`,
@@ -34,7 +38,14 @@ export function shareContent({ title, message, address }: Pick<ShareButtonProps,
 }
 
 /** Opens the system share sheet with the app's share link. */
-export function ShareButton({ title, message, address, color = colors.black, size = 33, icon }: ShareButtonProps) {
+export function ShareButton({
+  title,
+  message,
+  address,
+  color = colors.black,
+  size = 33,
+  icon,
+}: ShareButtonProps) {
   return (
     <Pressable
       role="button"

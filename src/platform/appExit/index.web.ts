@@ -10,7 +10,8 @@ export function exitApp(): void {
   body.style.cssText = 'margin:0;background:#292929;color:#F1F1F1;font-family:sans-serif;';
   const box = document.createElement('main');
   box.setAttribute('data-testid', 'app-closed');
-  box.style.cssText = 'display:flex;min-height:100vh;align-items:center;justify-content:center;text-align:center;';
+  box.style.cssText =
+    'display:flex;min-height:100vh;align-items:center;justify-content:center;text-align:center;';
   const text = document.createElement('p');
   text.textContent = 'O aplicativo foi fechado. Recarregue a página para abri-lo de novo.';
   box.appendChild(text);

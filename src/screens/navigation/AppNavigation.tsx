@@ -18,9 +18,7 @@ function HomeRoutesPlaceholder() {
     <ScreenFrame>
       <View style={styles.body} testID="home-placeholder">
         <Text style={styles.title}>{currentRadio.name}</Text>
-        <Text style={styles.text}>
-          {[currentRadio.city, currentRadio.state].filter(Boolean).join(' - ')}
-        </Text>
+        <Text style={styles.text}>{[currentRadio.city, currentRadio.state].filter(Boolean).join(' - ')}</Text>
       </View>
     </ScreenFrame>
   );
@@ -32,7 +30,11 @@ export function AppNavigation() {
   return (
     <NavigationContainer theme={theme}>
       <Drawer.Navigator
-        screenOptions={{ headerShown: false, drawerType: 'front', drawerStyle: { backgroundColor: colors.frame } }}
+        screenOptions={{
+          headerShown: false,
+          drawerType: 'front',
+          drawerStyle: { backgroundColor: colors.frame },
+        }}
       >
         <Drawer.Screen name="HomeRoutes" component={HomeRoutesPlaceholder} />
       </Drawer.Navigator>
