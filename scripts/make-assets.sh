@@ -233,7 +233,10 @@ fi
 
 # ---------------------------------------------------------------- summary
 
+# The web launch screen is drawn by index.html before the script loads.
+cp "$ROOT/assets/images/splash.png" "$ROOT/public/launch.png"
+
 cd "$ROOT"
-find assets/images assets/video server/media -type f | sort | while read -r f; do
+find assets/images public/launch.png assets/video server/media -type f | sort | while read -r f; do
   printf '%8d  %s\n' "$(stat -c %s "$f")" "$f"
 done
