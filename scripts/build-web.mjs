@@ -23,11 +23,9 @@ const SINGLE_FILES = [
   'metro.config.cjs',
   'babel.config.js',
   'babel.config.cjs',
-  '.env',
-  '.env.local',
-  '.env.production',
-  '.env.production.local',
 ];
+// Expo loads these into the export's environment unless EXPO_NO_DOTENV is set.
+const DOTENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 const TREES = ['src', 'assets', 'public', 'patches'];
 
 // Jest tests and snapshots never reach the bundle; editing them should not cost a rebuild.
@@ -42,7 +40,8 @@ function walk(dir, out) {
 }
 
 function inputFiles() {
-  const files = SINGLE_FILES.map((f) => join(root, f)).filter((f) => existsSync(f));
+  const names = process.env.EXPO_NO_DOTENV ? SINGLE_FILES : [...SINGLE_FILES, ...DOTENV_FILES];
+  const files = names.map((f) => join(root, f)).filter((f) => existsSync(f));
   for (const tree of TREES) {
     const dir = join(root, tree);
     if (existsSync(dir) && statSync(dir).isDirectory()) walk(dir, files);
@@ -66,8 +65,6 @@ function computeHash() {
     .filter((k) => k.startsWith('EXPO_PUBLIC_'))
     .sort();
   for (const key of publicVars) hash.update(`env ${key}=${process.env[key]}\0`);
-  // With dotenv off the .env files above are not read by the export.
-  hash.update(`EXPO_NO_DOTENV=${process.env.EXPO_NO_DOTENV ?? ''}\0`);
   return { digest: hash.digest('hex'), fileCount: files.length, publicVars };
 }
 
