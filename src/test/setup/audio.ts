@@ -1,2 +1,24 @@
-// Jest mocks for the audio adapter's native library.
-export {};
+// Jest mocks for the audio adapter's native library: a fake native module under the real JS API,
+// so its enums and event emitter run. Tests read the calls from NativeModules.TrackPlayerModule.
+import { NativeModules } from 'react-native';
+
+{
+  const fns: Record<string, jest.Mock> = {};
+  const answers: Record<string, unknown> = {
+    getQueue: [],
+    getPlaybackState: { state: 'none' },
+    getProgress: { position: 0, duration: 0, buffered: 0 },
+  };
+  NativeModules.TrackPlayerModule = new Proxy(
+    {},
+    {
+      get(_target, key) {
+        if (typeof key !== 'string') return undefined;
+        // Constants such as CAPABILITY_PLAY and STATE_PLAYING.
+        if (/^[A-Z0-9_]+$/.test(key)) return key;
+        if (key === 'addListener' || key === 'removeListeners') return () => {};
+        return (fns[key] ??= jest.fn(async () => answers[key]));
+      },
+    },
+  );
+}

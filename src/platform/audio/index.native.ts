@@ -1,0 +1,92 @@
+import TrackPlayer, {
+  AndroidAudioContentType,
+  AppKilledPlaybackBehavior,
+  Capability,
+  Event,
+  TrackType,
+} from 'react-native-track-player';
+
+import type { AudioCapability, AudioEventName, AudioEvents, AudioPlayer, AudioState } from './types';
+
+const CAPABILITIES: Record<AudioCapability, Capability> = {
+  play: Capability.Play,
+  'play-from-id': Capability.PlayFromId,
+  'play-from-search': Capability.PlayFromSearch,
+  pause: Capability.Pause,
+  stop: Capability.Stop,
+  seek: Capability.SeekTo,
+  'skip-next': Capability.SkipToNext,
+  'skip-previous': Capability.SkipToPrevious,
+};
+
+function errorCode(error: unknown): string | undefined {
+  return error && typeof error === 'object' && 'code' in error ? String(error.code) : undefined;
+}
+
+type Subscribe = { [E in AudioEventName]: (listener: AudioEvents[E]) => () => void };
+
+function listen(event: Event, listener: (payload: never) => void): () => void {
+  const subscription = TrackPlayer.addEventListener(event, listener as () => void);
+  return () => subscription.remove();
+}
+
+const subscribe: Subscribe = {
+  playbackState: (listener) =>
+    listen(Event.PlaybackState, (e: { state: string }) => listener(e.state as AudioState)),
+  playbackError: (listener) =>
+    listen(Event.PlaybackError, (e: { code?: string; message?: string }) =>
+      listener({ code: String(e.code ?? 'unknown'), message: String(e.message ?? '') }),
+    ),
+  remotePlay: (listener) => listen(Event.RemotePlay, () => listener()),
+  remotePause: (listener) => listen(Event.RemotePause, () => listener()),
+  remoteStop: (listener) => listen(Event.RemoteStop, () => listener()),
+  activeTrackChanged: (listener) =>
+    listen(Event.PlaybackActiveTrackChanged, (e: { index?: number }) => listener(e.index)),
+  queueEnded: (listener) => listen(Event.PlaybackQueueEnded, () => listener()),
+};
+
+/** react-native-track-player: a foreground service on Android, the now-playing centre on iOS. */
+export const audio: AudioPlayer = {
+  async setup({ autoHandleInterruptions, contentType }) {
+    try {
+      await TrackPlayer.setupPlayer({
+        autoHandleInterruptions,
+        androidAudioContentType:
+          contentType === 'speech' ? AndroidAudioContentType.Speech : AndroidAudioContentType.Music,
+      });
+    } catch (error) {
+      // Still set up from an earlier call (the app's JS reloaded while the service lived on).
+      if (errorCode(error) !== 'player_already_initialized') throw error;
+    }
+  },
+  reset: () => TrackPlayer.reset(),
+  async getActiveTrackIndex() {
+    const index = await TrackPlayer.getActiveTrackIndex();
+    return typeof index === 'number' && index >= 0 ? index : undefined;
+  },
+  async add(track) {
+    await TrackPlayer.add({ ...track, type: TrackType.Default });
+  },
+  updateOptions: ({ stopOnAppKilled, alwaysPauseOnInterruption, capabilities }) => {
+    const mapped = capabilities.map((c) => CAPABILITIES[c]);
+    return TrackPlayer.updateOptions({
+      android: {
+        appKilledPlaybackBehavior: stopOnAppKilled
+          ? AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification
+          : AppKilledPlaybackBehavior.ContinuePlayback,
+        alwaysPauseOnInterruption,
+      },
+      capabilities: mapped,
+      notificationCapabilities: mapped,
+      compactCapabilities: mapped,
+    });
+  },
+  play: () => TrackPlayer.play(),
+  pause: () => TrackPlayer.pause(),
+  stop: () => TrackPlayer.stop(),
+  updateNowPlayingMetadata: (metadata) => TrackPlayer.updateNowPlayingMetadata(metadata),
+  on: (event, listener) => (subscribe[event] as (l: typeof listener) => () => void)(listener),
+  registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),
+};
+
+export type * from './types';

@@ -1,0 +1,67 @@
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+import { createPlaybackService } from '@/app/PlaybackService';
+import { captureLogs } from '@/test/logCapture';
+
+import { audio } from './index.native';
+
+const logs = captureLogs();
+const native = NativeModules.TrackPlayerModule as Record<string, jest.Mock>;
+
+describe('native audio adapter (react-native-track-player)', () => {
+  test('hands set-up, track and options to the library in its own terms', async () => {
+    await audio.setup({ autoHandleInterruptions: true, contentType: 'speech' });
+    expect(native.setupPlayer).toHaveBeenLastCalledWith({
+      autoHandleInterruptions: true,
+      androidAudioContentType: 'speech',
+    });
+
+    await audio.add({ id: 'k1', url: 'http://s/live.mp3', title: 'T', artist: 'A', album: '' });
+    expect(native.add.mock.lastCall[0]).toEqual([
+      expect.objectContaining({ id: 'k1', url: 'http://s/live.mp3', type: 'default' }),
+    ]);
+
+    await audio.updateOptions({
+      stopOnAppKilled: true,
+      alwaysPauseOnInterruption: true,
+      capabilities: ['play', 'pause'],
+    });
+    expect(native.updateOptions.mock.lastCall[0]).toMatchObject({
+      android: {
+        appKilledPlaybackBehavior: 'stop-playback-and-remove-notification',
+        alwaysPauseOnInterruption: true,
+      },
+      capabilities: ['CAPABILITY_PLAY', 'CAPABILITY_PAUSE'],
+    });
+  });
+
+  test('a set-up of a service that is still set up is a no-op; other refusals reject', async () => {
+    native.setupPlayer.mockRejectedValueOnce(
+      Object.assign(new Error('x'), { code: 'player_already_initialized' }),
+    );
+    await expect(
+      audio.setup({ autoHandleInterruptions: true, contentType: 'speech' }),
+    ).resolves.toBeUndefined();
+    native.setupPlayer.mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'android_cannot_setup' }));
+    await expect(audio.setup({ autoHandleInterruptions: true, contentType: 'speech' })).rejects.toThrow();
+  });
+
+  test('library events arrive as adapter events, and the playback service logs and pauses', async () => {
+    const states: string[] = [];
+    const off = audio.on('playbackState', (s) => states.push(s));
+    await createPlaybackService(audio)();
+    DeviceEventEmitter.emit('playback-state', { state: 'buffering' });
+    DeviceEventEmitter.emit('remote-pause');
+    DeviceEventEmitter.emit('playback-queue-ended');
+    off();
+    DeviceEventEmitter.emit('playback-state', { state: 'playing' });
+    expect(states).toEqual(['buffering']);
+    expect(native.pause).toHaveBeenCalled();
+    expect(logs.map((l) => l.line)).toEqual(
+      expect.arrayContaining([
+        '#=APP=> TRACK PLAYER SERVICE - REMOTE_PAUSE',
+        '#=APP=> TRACK PLAYER SERVICE - PlaybackQueueEnded',
+      ]),
+    );
+  });
+});

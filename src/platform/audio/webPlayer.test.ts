@@ -1,0 +1,200 @@
+import type { AudioEventName } from './types';
+import { createWebAudioPlayer, type MediaElementLike, type MediaSessionLike } from './webPlayer';
+
+class FakeElement implements MediaElementLike {
+  src = '';
+  preload = '';
+  paused = true;
+  ended = false;
+  error: { code: number; message?: string } | null = null;
+  playResult: Promise<void> = Promise.resolve();
+  private readonly handlers = new Map<string, (() => void)[]>();
+
+  play = jest.fn(() => {
+    this.paused = false;
+    return this.playResult;
+  });
+  pause = jest.fn(() => {
+    this.paused = true;
+  });
+  load = jest.fn();
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  addEventListener(type: string, listener: () => void) {
+    this.handlers.set(type, [...(this.handlers.get(type) ?? []), listener]);
+  }
+  fire(type: string) {
+    for (const h of this.handlers.get(type) ?? []) h();
+  }
+}
+
+class FakeSession implements MediaSessionLike {
+  metadata: unknown = null;
+  playbackState: 'none' | 'paused' | 'playing' = 'none';
+  readonly handlers = new Map<string, (() => void) | null>();
+  setActionHandler(action: string, handler: (() => void) | null) {
+    this.handlers.set(action, handler);
+  }
+}
+
+const track = {
+  id: 'k1',
+  url: 'http://127.0.0.1/media/live.mp3',
+  title: 'Rádio',
+  artist: 'Rádio',
+  album: '',
+};
+
+async function loaded() {
+  const element = new FakeElement();
+  const session = new FakeSession();
+  const player = createWebAudioPlayer({
+    createElement: () => element,
+    mediaSession: () => session,
+    createMetadata: (init) => ({ ...init }),
+    stallTimeoutMs: 1000,
+  });
+  const seen: string[] = [];
+  const names: AudioEventName[] = [
+    'playbackState',
+    'playbackError',
+    'remotePlay',
+    'remotePause',
+    'remoteStop',
+  ];
+  for (const name of names) {
+    player.on(name, ((value?: unknown) =>
+      seen.push(
+        value === undefined
+          ? name
+          : `${name}:${typeof value === 'string' ? value : (value as { code: string }).code}`,
+      )) as () => void);
+  }
+  await player.setup({ autoHandleInterruptions: true, contentType: 'speech' });
+  await player.add({ ...track, artwork: 'http://127.0.0.1/logo.png' });
+  element.fire('loadstart');
+  return { element, session, player, seen };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('web audio player', () => {
+  test('element events map onto the service states', async () => {
+    const { element, player, seen, session } = await loaded();
+    await player.play();
+    element.fire('playing');
+    expect(session.playbackState).toBe('playing');
+    element.fire('waiting');
+    element.fire('playing');
+    element.pause();
+    element.fire('pause');
+    expect(session.playbackState).toBe('paused');
+    await player.play();
+    element.fire('playing');
+    element.paused = true;
+    element.ended = true;
+    element.fire('pause');
+    element.fire('ended');
+    expect(seen).toEqual([
+      'playbackState:loading',
+      'playbackState:playing',
+      'playbackState:buffering',
+      'playbackState:playing',
+      'playbackState:paused',
+      'playbackState:playing',
+      'playbackState:ended',
+    ]);
+  });
+
+  test.each([
+    ['a bad source (404, HTML)', { error: 4 }, 'unsupported'],
+    ['a network failure', { error: 2 }, 'network'],
+    ['the autoplay policy', { reject: 'NotAllowedError' }, 'autoplay-blocked'],
+  ])('%s ends in the error state with an error event', async (_label, fault, code) => {
+    const { element, player, seen } = await loaded();
+    if ('reject' in fault) {
+      element.playResult = Promise.reject(Object.assign(new Error('denied'), { name: fault.reject }));
+    }
+    await player.play();
+    if ('error' in fault) {
+      element.error = { code: fault.error };
+      element.fire('error');
+    }
+    await flush();
+    expect(seen.slice(-2)).toEqual(['playbackState:error', `playbackError:${code}`]);
+    // The pause the store sends after an error leaves the error state in place.
+    await player.pause();
+    element.fire('pause');
+    expect(seen.slice(-1)).toEqual([`playbackError:${code}`]);
+  });
+
+  test('a stream that never starts fails after the stall time and drops its request', async () => {
+    jest.useFakeTimers();
+    try {
+      const { element, player, seen } = await loaded();
+      await player.play();
+      jest.advanceTimersByTime(999);
+      expect(seen).toEqual(['playbackState:loading']);
+      jest.advanceTimersByTime(1);
+      expect(seen).toEqual(['playbackState:loading', 'playbackState:error', 'playbackError:timeout']);
+      expect(element.src).toBe('');
+      // The next play loads the track again.
+      await player.play();
+      expect(element.src).toBe(track.url);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an aborted play request (a new source) is not an error', async () => {
+    const { element, player, seen } = await loaded();
+    element.playResult = Promise.reject(Object.assign(new Error('aborted'), { name: 'AbortError' }));
+    await player.play();
+    await flush();
+    expect(seen).toEqual(['playbackState:loading']);
+    await player.pause();
+  });
+
+  test('media session: metadata of the track, remote actions per capability, reset clears', async () => {
+    const { session, player, seen, element } = await loaded();
+    expect(session.metadata).toEqual({
+      title: 'Rádio',
+      artist: 'Rádio',
+      album: '',
+      artwork: [{ src: 'http://127.0.0.1/logo.png' }],
+    });
+    session.handlers.get('play')?.();
+    session.handlers.get('pause')?.();
+    session.handlers.get('stop')?.();
+    expect(seen.slice(1)).toEqual(['remotePlay', 'remotePause', 'remoteStop']);
+
+    await player.updateOptions({
+      stopOnAppKilled: true,
+      alwaysPauseOnInterruption: true,
+      capabilities: ['play', 'play-from-id', 'play-from-search', 'pause'],
+    });
+    expect(session.handlers.get('stop')).toBeNull();
+    expect(session.handlers.get('seekto')).toBeNull();
+    expect(session.handlers.get('pause')).toEqual(expect.any(Function));
+
+    await player.updateNowPlayingMetadata({ title: 'Canção', artist: 'Artista' });
+    expect(session.metadata).toMatchObject({ title: 'Canção', artist: 'Artista', artwork: [] });
+
+    await player.reset();
+    expect(await player.getActiveTrackIndex()).toBeUndefined();
+    expect(session.metadata).toBeNull();
+    // The old source's pause event after the reset reports nothing more.
+    element.fire('pause');
+    expect(seen.slice(-1)).toEqual(['playbackState:none']);
+  });
+
+  test('refuses the queue before set-up', async () => {
+    const player = createWebAudioPlayer({
+      createElement: () => new FakeElement(),
+      mediaSession: () => undefined,
+      createMetadata: () => null,
+    });
+    await expect(player.add(track)).rejects.toMatchObject({ code: 'player_not_initialized' });
+  });
+});

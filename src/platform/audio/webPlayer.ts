@@ -1,0 +1,370 @@
+import { log, toLogJson } from '@/lib/log';
+
+import type {
+  AudioCapability,
+  AudioError,
+  AudioEventName,
+  AudioEvents,
+  AudioMetadata,
+  AudioPlayer,
+  AudioState,
+  AudioTrack,
+} from './types';
+
+/** The part of HTMLAudioElement the player uses. */
+export interface MediaElementLike {
+  src: string;
+  preload: string;
+  readonly paused: boolean;
+  readonly ended: boolean;
+  readonly error: { code: number; message?: string } | null;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+}
+
+/** The part of the Media Session API the player uses. */
+export interface MediaSessionLike {
+  metadata: unknown;
+  playbackState: 'none' | 'paused' | 'playing';
+  setActionHandler(action: string, handler: (() => void) | null): void;
+}
+
+export interface MediaMetadataInit {
+  title: string;
+  artist: string;
+  album: string;
+  artwork: { src: string }[];
+}
+
+export interface WebAudioEnvironment {
+  createElement(): MediaElementLike;
+  /** The browser's media session, when it has one. */
+  mediaSession(): MediaSessionLike | undefined;
+  createMetadata(init: MediaMetadataInit): unknown;
+  /** How long a requested playback may go without sound before it counts as failed. */
+  stallTimeoutMs?: number;
+}
+
+export const DEFAULT_STALL_TIMEOUT_MS = 15000;
+
+const MEDIA_ERROR_CODES: Record<number, string> = {
+  1: 'aborted',
+  2: 'network',
+  3: 'decode',
+  4: 'unsupported',
+};
+
+/** Browser media controls that our remote events answer; the others are switched off. */
+const SESSION_ACTIONS: { action: string; capability: AudioCapability; event: AudioEventName }[] = [
+  { action: 'play', capability: 'play', event: 'remotePlay' },
+  { action: 'pause', capability: 'pause', event: 'remotePause' },
+  { action: 'stop', capability: 'stop', event: 'remoteStop' },
+];
+const UNSUPPORTED_ACTIONS = ['seekbackward', 'seekforward', 'seekto', 'previoustrack', 'nexttrack'];
+
+class NotSetUpError extends Error {
+  code = 'player_not_initialized';
+  constructor() {
+    super('The player is not set up');
+  }
+}
+
+/**
+ * The audio service on an HTMLAudioElement, with the Media Session API for the browser's media
+ * controls. A stream that fails, is refused by the autoplay policy or never starts ends in the
+ * "error" state with a playbackError event.
+ */
+export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
+  const stallTimeoutMs = env.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
+  const listeners = new Map<AudioEventName, Set<(...args: never[]) => void>>();
+  let element: MediaElementLike | undefined;
+  let queue: AudioTrack[] = [];
+  let active: number | undefined;
+  let state: AudioState = 'none';
+  let playWhenReady = false;
+  // Sound has been heard since the track was loaded: a later wait is buffering, not loading.
+  let started = false;
+  // The current load has failed; the element's later events say nothing new.
+  let failed = false;
+  // Stopped: the source was dropped and loads again on the next play.
+  let unloaded = false;
+  let stallTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function emit<E extends AudioEventName>(event: E, ...args: Parameters<AudioEvents[E]>) {
+    for (const listener of [...(listeners.get(event) ?? [])]) {
+      try {
+        (listener as (...a: Parameters<AudioEvents[E]>) => void)(...args);
+      } catch (error) {
+        log.error(`#=APP=> audio listener for ${event} failed: ${toLogJson(error)}`);
+      }
+    }
+  }
+
+  function session(): MediaSessionLike | undefined {
+    try {
+      return env.mediaSession();
+    } catch {
+      return undefined;
+    }
+  }
+
+  function setState(next: AudioState) {
+    if (next === state) return;
+    state = next;
+    const s = session();
+    if (s) {
+      if (next === 'playing') s.playbackState = 'playing';
+      else if (next === 'paused' || next === 'stopped' || next === 'error') s.playbackState = 'paused';
+      else if (next === 'none') s.playbackState = 'none';
+    }
+    emit('playbackState', next);
+  }
+
+  function clearStall() {
+    if (stallTimer !== undefined) clearTimeout(stallTimer);
+    stallTimer = undefined;
+  }
+
+  function armStall() {
+    clearStall();
+    stallTimer = setTimeout(() => {
+      stallTimer = undefined;
+      fail({ code: 'timeout', message: `No audio after ${stallTimeoutMs} ms` });
+      // Drop the hanging request so the browser stops waiting on it.
+      if (element) {
+        element.removeAttribute('src');
+        element.load();
+      }
+    }, stallTimeoutMs);
+  }
+
+  function fail(error: AudioError) {
+    if (failed || active === undefined) return;
+    failed = true;
+    playWhenReady = false;
+    clearStall();
+    setState('error');
+    emit('playbackError', error);
+  }
+
+  function setHandler(action: string, handler: (() => void) | null) {
+    try {
+      session()?.setActionHandler(action, handler);
+    } catch {
+      // This browser does not know the action.
+    }
+  }
+
+  function setCapabilities(capabilities: AudioCapability[]) {
+    for (const { action, capability, event } of SESSION_ACTIONS) {
+      setHandler(action, capabilities.includes(capability) ? () => emit(event as 'remotePlay') : null);
+    }
+    for (const action of UNSUPPORTED_ACTIONS) setHandler(action, null);
+  }
+
+  function showMetadata(metadata: AudioMetadata & { album?: string }) {
+    const s = session();
+    if (!s) return;
+    try {
+      s.metadata = env.createMetadata({
+        title: metadata.title,
+        artist: metadata.artist,
+        album: metadata.album ?? '',
+        artwork: metadata.artwork ? [{ src: metadata.artwork }] : [],
+      });
+    } catch (error) {
+      log.warn(`#=APP=> media session metadata refused: ${toLogJson(error)}`);
+    }
+  }
+
+  function attach(el: MediaElementLike) {
+    const current = () => active !== undefined && !failed && !unloaded;
+    el.addEventListener('loadstart', () => {
+      if (current()) setState('loading');
+    });
+    el.addEventListener('waiting', () => {
+      if (!current()) return;
+      setState(started ? 'buffering' : 'loading');
+      if (playWhenReady) armStall();
+    });
+    el.addEventListener('stalled', () => {
+      if (current() && playWhenReady && stallTimer === undefined) armStall();
+    });
+    el.addEventListener('canplay', () => {
+      if (current() && el.paused && !playWhenReady && state === 'loading') setState('ready');
+    });
+    el.addEventListener('playing', () => {
+      if (!current()) return;
+      clearStall();
+      started = true;
+      setState('playing');
+    });
+    el.addEventListener('pause', () => {
+      // A pause of an old source after a reset, or the one that comes just before "ended".
+      if (!current() || !el.paused || el.ended) return;
+      playWhenReady = false;
+      clearStall();
+      setState('paused');
+    });
+    el.addEventListener('ended', () => {
+      if (!current()) return;
+      playWhenReady = false;
+      clearStall();
+      setState('ended');
+      emit('queueEnded');
+    });
+    el.addEventListener('error', () => {
+      // An element without a source (after a reset) reports an error too: not ours.
+      if (!current() || !el.error) return;
+      fail({
+        code: MEDIA_ERROR_CODES[el.error.code] ?? 'unknown',
+        message: el.error.message || 'The audio could not be loaded',
+      });
+    });
+  }
+
+  function requireElement(): MediaElementLike {
+    if (!element) throw new NotSetUpError();
+    return element;
+  }
+
+  function loadActive(el: MediaElementLike) {
+    const track = active === undefined ? undefined : queue[active];
+    if (!track) return;
+    failed = false;
+    unloaded = false;
+    started = false;
+    el.src = track.url;
+    el.load();
+    showMetadata(track);
+  }
+
+  const player: AudioPlayer = {
+    async setup() {
+      // Interruptions are the browser's own business; the options have nothing to set here.
+      if (element) return;
+      element = env.createElement();
+      element.preload = 'auto';
+      attach(element);
+      setCapabilities(['play', 'pause', 'stop']);
+    },
+
+    async reset() {
+      clearStall();
+      playWhenReady = false;
+      queue = [];
+      active = undefined;
+      failed = false;
+      unloaded = false;
+      started = false;
+      if (element) {
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
+      }
+      const s = session();
+      if (s) s.metadata = null;
+      setState('none');
+    },
+
+    async getActiveTrackIndex() {
+      return active;
+    },
+
+    async add(track) {
+      const el = requireElement();
+      queue = [...queue, { ...track }];
+      if (active !== undefined) return;
+      active = 0;
+      loadActive(el);
+      emit('activeTrackChanged', active);
+    },
+
+    async updateOptions({ capabilities }) {
+      requireElement();
+      setCapabilities(capabilities);
+    },
+
+    async play() {
+      const el = requireElement();
+      if (active === undefined) return;
+      if (failed || unloaded) loadActive(el);
+      playWhenReady = true;
+      armStall();
+      let request: Promise<void> | undefined;
+      try {
+        request = el.play();
+      } catch (error) {
+        request = Promise.reject(error);
+      }
+      request?.catch((error: unknown) => {
+        const name = error && typeof error === 'object' && 'name' in error ? String(error.name) : '';
+        // A pause or a new source interrupted the request: that is not a failure.
+        if (name === 'AbortError') return;
+        // The element's own error event carries the reason for a bad source.
+        if (el.error) return;
+        fail({
+          code: name === 'NotAllowedError' ? 'autoplay-blocked' : 'play-failed',
+          message: error instanceof Error ? error.message : String(error),
+        });
+      });
+    },
+
+    async pause() {
+      if (!element) return;
+      playWhenReady = false;
+      clearStall();
+      if (failed || unloaded || active === undefined) return;
+      if (element.paused) {
+        // Still loading: the element sends no pause event.
+        if (state !== 'paused') setState('paused');
+        return;
+      }
+      element.pause();
+    },
+
+    async stop() {
+      if (!element) return;
+      playWhenReady = false;
+      clearStall();
+      if (active === undefined) return;
+      // The track stays in the queue and loads again on the next play.
+      unloaded = true;
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+      setState('stopped');
+    },
+
+    async updateNowPlayingMetadata(metadata) {
+      showMetadata(metadata);
+    },
+
+    on(event, listener) {
+      let set = listeners.get(event);
+      if (!set) {
+        set = new Set();
+        listeners.set(event, set);
+      }
+      const entry = listener as (...args: never[]) => void;
+      set.add(entry);
+      return () => {
+        set.delete(entry);
+      };
+    },
+
+    registerPlaybackService(factory) {
+      try {
+        factory()().catch((error: unknown) => {
+          log.error(`#=APP=> playback service failed: ${toLogJson(error)}`);
+        });
+      } catch (error) {
+        log.error(`#=APP=> playback service failed: ${toLogJson(error)}`);
+      }
+    },
+  };
+  return player;
+}

@@ -1,0 +1,264 @@
+import { EventChannel } from '@/app/events';
+import { FakeAudio } from '@/platform/audio/fake';
+import type { AudioState } from '@/platform/audio/types';
+import { FakeDialogs } from '@/platform/dialogs/fake';
+import { captureLogs } from '@/test/logCapture';
+
+import { PLAYER_OPTIONS, PLAYER_STATE, PlayerStore, type TrackRecord } from './PlayerStore';
+
+const logs = captureLogs();
+
+const live: TrackRecord = {
+  id: 'k1',
+  url: 'http://127.0.0.1/media/live.mp3',
+  title: 'Rádio Veranil',
+  artist: 'Rádio Veranil',
+  album: '',
+  artwork: 'http://127.0.0.1/media/images/station-logo.png',
+};
+const episode: TrackRecord = {
+  id: 7,
+  url: 'http://127.0.0.1/ep.mp3',
+  title: 'Ep',
+  artist: 'Podcast',
+  album: '',
+};
+
+function setup() {
+  const audio = new FakeAudio();
+  const dialogs = new FakeDialogs();
+  const events = new EventChannel();
+  const store = new PlayerStore({ audio, dialogs, events });
+  return { audio, dialogs, events, store };
+}
+
+/** Lets the service's fire-and-forget calls (a pause after an error) settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('PlayerStore loading', () => {
+  test('starts connecting with nothing held, then loads in order: set up, add, options, play', async () => {
+    const { audio, store } = setup();
+    expect(store.getState()).toEqual({
+      playerInitialized: false,
+      playerState: PLAYER_STATE.CONNECTING,
+      getPlayingTrack: {},
+    });
+
+    await store.setPlayingTrack(live);
+
+    expect(audio.names).toEqual(['setup', 'getActiveTrackIndex', 'add', 'updateOptions', 'play']);
+    expect(audio.calls[0].args[0]).toEqual({ autoHandleInterruptions: true, contentType: 'speech' });
+    expect(audio.calls[2].args[0]).toEqual({
+      id: 'k1',
+      url: live.url,
+      title: 'Rádio Veranil',
+      album: '',
+      artist: 'Rádio Veranil',
+      artwork: live.artwork,
+    });
+    expect(audio.calls[3].args[0]).toEqual(PLAYER_OPTIONS);
+    expect(PLAYER_OPTIONS).toEqual({
+      stopOnAppKilled: true,
+      alwaysPauseOnInterruption: true,
+      capabilities: ['play', 'play-from-id', 'play-from-search', 'pause'],
+    });
+    expect(store.getState()).toEqual({
+      playerInitialized: true,
+      playerState: PLAYER_STATE.CONNECTING,
+      getPlayingTrack: live,
+    });
+  });
+
+  test('a second load resets first and leaves only the new track; set-up is not repeated', async () => {
+    const { audio, store } = setup();
+    await store.setPlayingTrack(live);
+    audio.calls.length = 0;
+    await store.setPlayingTrack(episode);
+    expect(audio.names).toEqual(['getActiveTrackIndex', 'reset', 'add', 'updateOptions', 'play']);
+    expect(audio.queue).toEqual([episode]);
+    expect(store.getState().getPlayingTrack).toBe(episode);
+  });
+
+  test('a track without artwork reaches the service without an artwork field', async () => {
+    const { audio, store } = setup();
+    await store.setPlayingTrack(episode);
+    expect(Object.keys(audio.queue[0]).sort()).toEqual(['album', 'artist', 'id', 'title', 'url']);
+  });
+
+  test('overlapping loads set the service up once and end with the last track alone', async () => {
+    const { audio, store } = setup();
+    const release = audio.holdSetup();
+    const first = store.setPlayingTrack(live);
+    const second = store.setPlayingTrack(episode);
+    release();
+    await Promise.all([first, second]);
+    expect(audio.names.filter((n) => n === 'setup')).toHaveLength(1);
+    expect(audio.queue).toEqual([episode]);
+    expect(store.getState().getPlayingTrack).toBe(episode);
+    expect(store.getState().playerInitialized).toBe(true);
+  });
+
+  test.each(['add', 'updateOptions'] as const)(
+    'a refused %s gives ERROR, keeps the held track, and the next load sets up again',
+    async (op) => {
+      const { audio, store } = setup();
+      await store.setPlayingTrack(live);
+      audio.failNext(op);
+      await store.setPlayingTrack(episode);
+
+      expect(store.getState()).toMatchObject({
+        playerInitialized: false,
+        playerState: PLAYER_STATE.ERROR,
+        getPlayingTrack: live,
+      });
+      expect(logs.map((l) => l.line)).toContain('Player not initialized - setplayingtrack');
+
+      audio.calls.length = 0;
+      await store.setPlayingTrack(episode);
+      expect(audio.names[0]).toBe('setup');
+      expect(audio.names).toContain('add');
+      expect(store.getState()).toMatchObject({ playerInitialized: true, getPlayingTrack: episode });
+    },
+  );
+
+  test('a failed set-up is tried again on the next load', async () => {
+    const { audio, store } = setup();
+    audio.failNext('setup');
+    await store.setPlayingTrack(live);
+    expect(store.getState()).toMatchObject({ playerInitialized: false, playerState: PLAYER_STATE.ERROR });
+    expect(audio.names).toEqual(['setup']);
+    await store.setPlayingTrack(live);
+    expect(audio.names.filter((n) => n === 'setup')).toHaveLength(2);
+    expect(store.getState()).toMatchObject({ playerInitialized: true, getPlayingTrack: live });
+  });
+});
+
+describe('PlayerStore play, stop and clear', () => {
+  test('play with nothing held shows the alert; "Fechar" emits the side-menu event and changes nothing', async () => {
+    const { audio, dialogs, events, store } = setup();
+    const emitted = jest.fn();
+    events.on('show_modal_from_side_menu', emitted);
+
+    await store.play();
+
+    expect(dialogs.last).toMatchObject({
+      title: 'Atenção',
+      message:
+        'Ocorreu um erro ao tentar reproduzir o áudio da rádio. Selecione novamente sua estação preferida.',
+    });
+    expect(dialogs.last?.buttons.map((b) => b.text)).toEqual(['Fechar']);
+    dialogs.press('Fechar');
+    expect(emitted).toHaveBeenCalledWith(undefined);
+    expect(audio.calls).toEqual([]);
+    expect(store.getState().playerState).toBe(PLAYER_STATE.CONNECTING);
+  });
+
+  test('play after clear shows the alert again', async () => {
+    const { audio, dialogs, store } = setup();
+    await store.setPlayingTrack(live);
+    await store.clear();
+    expect(audio.names.slice(-2)).toEqual(['stop', 'reset']);
+    expect(store.getState().getPlayingTrack).toEqual({});
+    await store.play();
+    expect(dialogs.shown).toHaveLength(1);
+  });
+
+  test('play after a pause is a fresh load of the held track', async () => {
+    const { audio, store } = setup();
+    await store.setPlayingTrack(episode);
+    await store.stop();
+    audio.emit('playbackState', 'paused');
+    audio.calls.length = 0;
+    await store.play();
+    expect(audio.names).toEqual(['getActiveTrackIndex', 'reset', 'add', 'updateOptions', 'play']);
+    expect(store.getState().playerState).toBe(PLAYER_STATE.CONNECTING);
+    expect(logs.some((l) => l.line === '#=APP=> play - fromRemote: false')).toBe(true);
+  });
+
+  test('changeMusicMetadata hands title, artist and artwork over without reloading', async () => {
+    const { audio, store } = setup();
+    await store.setPlayingTrack(live);
+    audio.calls.length = 0;
+    await store.changeMusicMetadata('Artista', 'Canção', 'http://img');
+    await store.changeMusicMetadata('Artista', 'Canção', ' ');
+    expect(audio.calls).toEqual([
+      {
+        name: 'updateNowPlayingMetadata',
+        args: [{ title: 'Canção', artist: 'Artista', artwork: 'http://img' }],
+      },
+      { name: 'updateNowPlayingMetadata', args: [{ title: 'Canção', artist: 'Artista' }] },
+    ]);
+  });
+});
+
+describe('PlayerStore following the service', () => {
+  const { CONNECTING, PLAYING, STOPPED, ERROR } = PLAYER_STATE;
+  // [state before, reported, state after]
+  const table: [number, AudioState, number][] = [
+    [CONNECTING, 'playing', PLAYING],
+    [CONNECTING, 'paused', CONNECTING],
+    [CONNECTING, 'stopped', CONNECTING],
+    [PLAYING, 'paused', STOPPED],
+    [PLAYING, 'stopped', STOPPED],
+    [ERROR, 'paused', STOPPED],
+    [PLAYING, 'buffering', CONNECTING],
+    [PLAYING, 'loading', CONNECTING],
+    [STOPPED, 'none', CONNECTING],
+    [PLAYING, 'ready', CONNECTING],
+    [PLAYING, 'error', ERROR],
+    [PLAYING, 'ended', CONNECTING],
+  ];
+  const reach: Record<number, AudioState> = {
+    [CONNECTING]: 'loading',
+    [PLAYING]: 'playing',
+    [ERROR]: 'error',
+  };
+
+  test.each(table)('from %i, a "%s" report gives %i', (before, reported, after) => {
+    const { audio, store } = setup();
+    if (before === STOPPED) {
+      audio.emit('playbackState', 'playing');
+      audio.emit('playbackState', 'paused');
+    } else {
+      audio.emit('playbackState', reach[before]);
+    }
+    expect(store.getState().playerState).toBe(before);
+    audio.emit('playbackState', reported);
+    expect(store.getState().playerState).toBe(after);
+  });
+
+  test('a playback error gives ERROR, pauses the service and is logged', async () => {
+    const { audio, store } = setup();
+    await store.setPlayingTrack(live);
+    audio.emit('playbackState', 'playing');
+    audio.calls.length = 0;
+    audio.emit('playbackError', { code: 'network', message: 'gone' });
+    expect(store.getState().playerState).toBe(ERROR);
+    await settle();
+    expect(audio.names).toEqual(['pause']);
+    expect(logs.some((l) => l.level === 'error' && l.line.includes('"code":"network"'))).toBe(true);
+  });
+
+  test('remote stop does nothing, remote pause pauses, remote play reloads', async () => {
+    const { audio, store } = setup();
+    await store.setPlayingTrack(live);
+    audio.emit('playbackState', 'playing');
+    audio.calls.length = 0;
+
+    audio.emit('remoteStop');
+    audio.emit('activeTrackChanged', 0);
+    await settle();
+    expect(audio.calls).toEqual([]);
+    expect(store.getState().playerState).toBe(PLAYING);
+
+    audio.emit('remotePause');
+    await settle();
+    expect(audio.names).toEqual(['pause']);
+
+    audio.calls.length = 0;
+    audio.emit('remotePlay');
+    await settle();
+    expect(audio.names).toEqual(['getActiveTrackIndex', 'reset', 'add', 'updateOptions', 'play']);
+    expect(logs.some((l) => l.line === '#=APP=> play - fromRemote: true')).toBe(true);
+  });
+});
