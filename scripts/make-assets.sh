@@ -30,7 +30,7 @@ FF=(ffmpeg -hide_banner -loglevel error -nostdin -y)
 BITEXACT=(-map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact)
 X264=(-c:v libx264 -threads 4 -profile:v main -level:v 4.0 -pix_fmt yuv420p -preset slow -movflags +faststart)
 
-mkdir -p "$APP/images" "$APP/video" "$MEDIA/images/banners" "$MEDIA/audio" "$MEDIA/video"
+mkdir -p "$APP/images" "$APP/video" "$MEDIA/images/banners" "$MEDIA/images/albums" "$MEDIA/audio" "$MEDIA/video"
 
 # svg NAME OUT [W H] [extra rsvg-convert args...]
 svg() {
@@ -58,6 +58,10 @@ svg station-background "$MEDIA/images/station-background.png"
 cp "$APP/images/top-logo.png" "$MEDIA/images/top-logo.png"
 for banner in header-1 header-2 header-3 popup-1 popup-2 popup-3 popup-4 third-1; do
   svg "banner-$banner" "$MEDIA/images/banners/$banner.png"
+done
+# Album covers of the now-playing demo songs.
+for album in poeira-e-sol manhas-de-minas viola-de-domingo ceu-de-pocos; do
+  svg "album-$album" "$MEDIA/images/albums/$album.png" 300 300
 done
 
 # Layers for the videos.
