@@ -62,7 +62,7 @@ describe('start-up road', () => {
       `http://app.test/brokers/getStreamAddressJson/${'c'.repeat(32)}/device-1`,
     );
     fireEvent.press(screen.getByTestId('intro-video'));
-    await waitFor(() => expect(screen.getByTestId('home-placeholder')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('tab-bar')).toBeTruthy());
     expect(screen.getByText('Rádio Veranil')).toBeTruthy();
   });
 

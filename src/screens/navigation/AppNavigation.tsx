@@ -1,49 +1,86 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { mark } from '@/lib/perf';
-import { useRadio } from '@/stores/RadioProvider';
-import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
-// Placeholder: the full navigation tree (home stack, tabs, tab bar) replaces this drawer.
-const Drawer = createDrawerNavigator();
+import { DrawerContent } from './DrawerContent';
+import { linkingScreens, type DrawerParamList, type HomeStackParamList, type TabParamList } from './routes';
+import * as S from './screens';
+import { tabBackBehavior } from './tabBackBehavior';
+import { TabBar } from './TabBar';
 
-function HomeRoutesPlaceholder() {
-  const { currentRadio } = useRadio();
-  useEffect(() => mark('first-screen-painted'), []);
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+/** The bottom tabs; shown by the home stack and by the drawer's second route. */
+function TabNavigator() {
   return (
-    <ScreenFrame>
-      <View style={styles.body} testID="home-placeholder">
-        <Text style={styles.title}>{currentRadio.name}</Text>
-        <Text style={styles.text}>{[currentRadio.city, currentRadio.state].filter(Boolean).join(' - ')}</Text>
-      </View>
-    </ScreenFrame>
+    <Tabs.Navigator
+      initialRouteName="Videos"
+      backBehavior={tabBackBehavior}
+      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={{ headerShown: false }}
+    >
+      <Tabs.Screen name="Videos" component={S.VideosScreen} />
+      <Tabs.Screen name="VideoList" component={S.VideoListScreenCustom} />
+      <Tabs.Screen name="Radio" component={S.RadioScreen} />
+      <Tabs.Screen name="Site" component={S.NewsScreenCustom} />
+      <Tabs.Screen name="NewsDetails" component={S.NewsDetailsScreenCustom} />
+    </Tabs.Navigator>
+  );
+}
+
+function HomeStack() {
+  return (
+    <Stack.Navigator initialRouteName="BottomTab" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="BottomTab" component={TabNavigator} />
+      <Stack.Screen name="Login" component={S.LoginScreenCustom} />
+      <Stack.Screen name="Schedule" component={S.ScheduleScreenCustom} />
+      <Stack.Screen name="MusicRequest" component={S.MusicRequestScreenCustom} />
+      <Stack.Screen name="PromotionPerHour" component={S.PromotionPerHourScreenCustom} />
+      <Stack.Screen name="Promotion" component={S.PromotionScreenCustom} />
+      <Stack.Screen name="SleepTimer" component={S.SleepTimerScreenCustom} />
+      <Stack.Screen name="VideoList" component={S.VideoListScreenCustom} />
+      <Stack.Screen name="Contact" component={S.ContactScreen} />
+      <Stack.Screen name="Podcast" component={S.PodcastRssScreenCustom} />
+      <Stack.Screen name="PodcastRssEpisodesScreen" component={S.PodcastRssEpisodesScreenCustom} />
+      <Stack.Screen name="Signup" component={S.SignupScreenCustom} />
+      <Stack.Screen name="RecoverPass" component={S.RecoverPassScreenCustom} />
+      <Stack.Screen name="ListenerData" component={S.ListenerDataScreenCustom} />
+      <Stack.Screen name="PromotionDetails" component={S.PromotionDetailsScreenCustom} />
+      <Stack.Screen name="Prayer" component={S.PrayerScreen} />
+    </Stack.Navigator>
   );
 }
 
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: colors.frame, card: colors.frame } };
 
+// Addresses are relative to the page's own origin, so one web build serves on any host.
+const linking: LinkingOptions<DrawerParamList> = {
+  prefixes: [],
+  config: { screens: linkingScreens },
+};
+
+/** The drawer, the home stack and the tabs, for the rest of the run. */
 export function AppNavigation() {
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer theme={theme} linking={linking} onReady={() => mark('first-screen-painted')}>
       <Drawer.Navigator
+        initialRouteName="HomeRoutes"
+        drawerContent={(props) => <DrawerContent {...props} />}
         screenOptions={{
           headerShown: false,
           drawerType: 'front',
           drawerStyle: { backgroundColor: colors.frame },
         }}
       >
-        <Drawer.Screen name="HomeRoutes" component={HomeRoutesPlaceholder} />
+        <Drawer.Screen name="HomeRoutes" component={HomeStack} />
+        <Drawer.Screen name="TabNavigator" component={TabNavigator} />
       </Drawer.Navigator>
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: colors.lightText, fontSize: 24, fontWeight: 'bold' },
-  text: { color: colors.lightText, fontSize: 16, marginTop: 8 },
-});

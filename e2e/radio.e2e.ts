@@ -1,0 +1,256 @@
+// The radio in a real browser: the live stream, the mini player, the browser's media controls,
+// and the addresses of the tabs.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import {
+  type AppPage,
+  type Browser,
+  launchBrowser,
+  type Locator,
+  newContext,
+  type Page,
+  type Stack,
+  startStack,
+} from './harness.ts';
+
+const RADIO_TAB = 'Rádio Veranil Ao Vivo';
+const TV_TAB = 'TV Lumeira';
+
+// Before the app loads: keep every media element made and every media-session handler set, and
+// note whether the player's spinner was ever drawn (it may show for a moment only).
+function instrument() {
+  const w = window as unknown as {
+    __media: HTMLMediaElement[];
+    __session: Record<string, (() => void) | null>;
+    __spinnerSeen: boolean;
+  };
+  w.__media = [];
+  w.__session = {};
+  w.__spinnerSeen = false;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!w.__media.includes(this)) w.__media.push(this);
+    return play.call(this);
+  };
+  const session = navigator.mediaSession;
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    w.__session[action] = handler as (() => void) | null;
+    setActionHandler(action, handler);
+  };
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="player-spinner"]')) w.__spinnerSeen = true;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Uncaught page errors and the player's error lines. */
+const failures = (errors: string[]) =>
+  errors.filter((e) => e.startsWith('pageerror:') || e.includes('#=APP=>'));
+
+/** The app at `path`, once the tabs (or the given element) show. */
+async function openApp(
+  browser: Browser,
+  stack: Stack,
+  path = '',
+  ready?: (page: Page) => Locator,
+): Promise<AppPage> {
+  const app = await newContext(browser);
+  await app.context.addInitScript(instrument);
+  const page = await app.context.newPage();
+  await page.goto(new URL(path, stack.url).href);
+  await (ready?.(page) ?? page.getByRole('tab', { name: TV_TAB })).waitFor({ timeout: 30_000 });
+  return { ...app, page };
+}
+
+const miniPlayer = (page: Page) => page.locator('[data-testid="mini-player"]');
+const control = (page: Page, name: 'Tocar' | 'Pausar') => miniPlayer(page).getByRole('button', { name });
+
+/** The audio element's state, as the page sees it. */
+function audioState(page: Page) {
+  return page.evaluate(() => {
+    const media = (window as unknown as { __media: HTMLMediaElement[] }).__media;
+    const el = media[media.length - 1];
+    const session = navigator.mediaSession;
+    return {
+      elements: media.length,
+      src: el?.currentSrc ?? '',
+      paused: el?.paused ?? true,
+      time: el?.currentTime ?? 0,
+      title: session.metadata?.title ?? '',
+      artist: session.metadata?.artist ?? '',
+      playback: session.playbackState,
+    };
+  });
+}
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 20_000) {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > end) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 200));
+    value = await read();
+  }
+  return value;
+}
+
+/** Plays the radio from the radio tab, until the audio is heard. */
+async function playRadio(page: Page) {
+  await page.getByRole('tab', { name: RADIO_TAB }).click();
+  await control(page, 'Pausar').waitFor({ timeout: 20_000 });
+}
+
+describe('radio', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+  // No station popup over the tabs.
+  beforeEach(() => stack.scenario('ads-empty'));
+
+  test('the radio tab plays the live stream, named in the browser media controls', async () => {
+    const { page, errors, close } = await openApp(browser, stack);
+    try {
+      // Nothing plays before the radio tab is opened, and the mini player waits for it.
+      assert.equal(await miniPlayer(page).count(), 0);
+      assert.equal((await stack.requests('live.mp3')).length, 0);
+
+      await page.getByRole('tab', { name: RADIO_TAB }).click();
+      await miniPlayer(page).waitFor();
+      await control(page, 'Pausar').waitFor({ timeout: 20_000 });
+      assert.ok(await page.evaluate(() => (window as unknown as { __spinnerSeen: boolean }).__spinnerSeen));
+      assert.equal(new URL(page.url()).pathname, '/radio');
+
+      const first = await until(
+        () => audioState(page),
+        (s) => !s.paused && s.time > 0,
+        'the stream never started',
+      );
+      assert.match(first.src, /\/media\/live\.mp3$/);
+      await until(
+        () => audioState(page),
+        (s) => s.time > first.time + 0.5,
+        "the audio element's time does not advance",
+      );
+      const playing = await audioState(page);
+      assert.equal(playing.title, 'Rádio Veranil');
+      assert.equal(playing.artist, 'Rádio Veranil');
+      assert.equal(playing.playback, 'playing');
+      assert.ok((await stack.requests('live.mp3')).length >= 1);
+      assert.deepEqual(failures(errors), []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('pause from the media controls pauses; play loads the stream again', async () => {
+    const { page, errors, close } = await openApp(browser, stack);
+    try {
+      await playRadio(page);
+      await until(
+        () => audioState(page),
+        (s) => !s.paused,
+        'not playing',
+      );
+      const loads = (await stack.requests('live.mp3')).length;
+
+      await page.evaluate(() =>
+        (window as unknown as { __session: Record<string, () => void> }).__session.pause(),
+      );
+      await control(page, 'Tocar').waitFor();
+      const paused = await audioState(page);
+      assert.equal(paused.paused, true);
+      assert.equal(paused.playback, 'paused');
+
+      await page.evaluate(() =>
+        (window as unknown as { __session: Record<string, () => void> }).__session.play(),
+      );
+      await control(page, 'Pausar').waitFor({ timeout: 20_000 });
+      await until(
+        () => audioState(page),
+        (s) => !s.paused && s.playback === 'playing',
+        'not playing again',
+      );
+      assert.ok((await stack.requests('live.mp3')).length > loads, 'play did not load the stream again');
+      assert.deepEqual(failures(errors), []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('on the videos tab the mini player stays while playing and goes when paused', async () => {
+    const { page, errors, close } = await openApp(browser, stack);
+    try {
+      await playRadio(page);
+      await page.getByRole('tab', { name: TV_TAB }).click();
+      assert.equal(new URL(page.url()).pathname, '/');
+      await control(page, 'Pausar').click();
+      await miniPlayer(page).waitFor({ state: 'detached' });
+      assert.equal((await audioState(page)).paused, true);
+
+      // Back on the radio tab the pause is kept, and play is offered.
+      await page.getByRole('tab', { name: RADIO_TAB }).click();
+      await control(page, 'Tocar').waitFor();
+      assert.equal((await audioState(page)).paused, true);
+      assert.deepEqual(failures(errors), []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('a stream that fails gives the play control back', async () => {
+    await stack.faults([{ match: 'live.mp3', mode: 'status', status: 503 }]);
+    const { page, close } = await openApp(browser, stack);
+    try {
+      await page.getByRole('tab', { name: RADIO_TAB }).click();
+      await control(page, 'Tocar').waitFor({ timeout: 25_000 });
+      assert.equal(await control(page, 'Pausar').count(), 0);
+      assert.notEqual((await audioState(page)).playback, 'playing');
+
+      // Once the stream is back, play works.
+      await stack.clearFaults();
+      await control(page, 'Tocar').click();
+      await control(page, 'Pausar').waitFor({ timeout: 20_000 });
+    } finally {
+      await close();
+    }
+  });
+
+  test('every tab has its address, and the back button follows', async () => {
+    const { page, errors, close } = await openApp(browser, stack, 'radio');
+    try {
+      // Opened straight at the radio's address: the radio tab, with its stream.
+      await control(page, 'Pausar').waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByRole('tab', { name: RADIO_TAB }).getAttribute('aria-selected'), 'true');
+      await page.getByRole('tab', { name: 'Notícias' }).click();
+      await page.waitForURL((url) => url.pathname === '/noticias');
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/radio');
+      assert.equal(await page.getByRole('tab', { name: RADIO_TAB }).getAttribute('aria-selected'), 'true');
+      assert.deepEqual(failures(errors), []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('a stacked screen opens at its address, and its back button shows the tabs', async () => {
+    const { page, errors, close } = await openApp(browser, stack, 'programacao', (p) =>
+      p.locator('[data-testid="placeholder-ScheduleScreenCustom"]'),
+    );
+    try {
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.getByRole('tab', { name: TV_TAB }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.deepEqual(failures(errors), []);
+    } finally {
+      await close();
+    }
+  });
+});

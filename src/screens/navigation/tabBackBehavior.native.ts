@@ -1,0 +1,2 @@
+/** On a phone, back from any tab returns to the first one. */
+export const tabBackBehavior = 'firstRoute' as const;

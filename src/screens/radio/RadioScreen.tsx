@@ -1,0 +1,74 @@
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { MaybeRadio } from '@/backend/RadioRecord';
+import { usePlayer } from '@/stores/PlayerProvider';
+import { PLAYER_STATE, type TrackRecord } from '@/stores/PlayerState';
+import { useRadio } from '@/stores/RadioProvider';
+import { CoverImage } from '@/widgets/player/CoverImage';
+import { SongInfo } from '@/widgets/player/SongText';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
+import { colors } from '@/widgets/theme';
+
+/** The live stream of a station, as handed to the player. */
+export function liveTrack(station: MaybeRadio): TrackRecord {
+  const track: TrackRecord = {
+    id: station.key ?? '',
+    url: station.streaming ?? '',
+    title: station.name ?? '',
+    artist: station.name ?? '',
+    album: '',
+  };
+  const logo = station.images?.logo;
+  if (typeof logo === 'string' && logo.trim() !== '') track.artwork = logo;
+  return track;
+}
+
+/** The radio tab: the song on air with its cover. Hands the live stream to the player when first shown. */
+export function RadioScreen() {
+  const { currentRadio } = useRadio();
+  const { playerState, store } = usePlayer();
+  const loaded = useRef(false);
+
+  useEffect(() => {
+    // Once per creation of the screen; something already playing (a podcast) keeps playing.
+    if (loaded.current) return;
+    loaded.current = true;
+    if (playerState === PLAYER_STATE.PLAYING) return;
+    void store.setPlayingTrack(liveTrack(currentRadio));
+  }, [playerState, store, currentRadio]);
+
+  return (
+    <ScreenFrame>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.cover}>
+          <CoverImage />
+        </View>
+        <View style={styles.row}>
+          {/* The vote buttons' places; voting is not switched on in this app. */}
+          <View style={styles.side} />
+          <SongInfo style={{ container: styles.info, title: styles.title, artist: styles.artist }} />
+          <View style={styles.side} />
+        </View>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', padding: 24, paddingBottom: 180 },
+  cover: {
+    width: '85%',
+    maxWidth: 420,
+    aspectRatio: 1,
+    borderRadius: 16,
+    overflow: 'hidden',
+    borderWidth: 2,
+    borderColor: colors.accent,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 20, width: '100%' },
+  side: { width: 48 },
+  info: { flex: 1 },
+  title: { fontSize: 20, textAlign: 'center' },
+  artist: { fontSize: 16, textAlign: 'center' },
+});

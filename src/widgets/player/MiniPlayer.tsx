@@ -1,0 +1,41 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/widgets/theme';
+
+import { CoverImage } from './CoverImage';
+import { PlayPauseButton } from './PlayPauseButton';
+import { ArtistText, TitleText } from './SongText';
+
+export interface MiniPlayerProps {
+  /** Accepted and ignored. */
+  isMinimized?: boolean;
+}
+
+/** The bar above the tabs: cover, title over artist, and the play/pause button. */
+export function MiniPlayer(_props: MiniPlayerProps) {
+  return (
+    <LinearGradient
+      colors={[colors.gradientStart, colors.gradientEnd]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.bar}
+      testID="mini-player"
+    >
+      <View style={styles.cover}>
+        <CoverImage />
+      </View>
+      <View style={styles.text}>
+        <TitleText />
+        <ArtistText />
+      </View>
+      <PlayPauseButton hideStatus />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6, gap: 12 },
+  cover: { width: 48, height: 48, borderRadius: 4, overflow: 'hidden' },
+  text: { flex: 1 },
+});

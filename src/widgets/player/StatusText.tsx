@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { usePlayer } from '@/stores/PlayerProvider';
+import { PLAYER_STATE, type PlayerStateValue } from '@/stores/PlayerState';
+import { colors } from '@/widgets/theme';
+
+/** The label of each player state. */
+export function statusLabel(state: PlayerStateValue): string {
+  switch (state) {
+    case PLAYER_STATE.ERROR:
+      return 'Erro ao reproduzir.';
+    case PLAYER_STATE.PLAYING:
+      return 'Ouvindo';
+    case PLAYER_STATE.STOPPED:
+      return 'Pausado';
+    case PLAYER_STATE.CONNECTING:
+      return 'Conectando...';
+    default:
+      return '';
+  }
+}
+
+export interface StatusTextStyle {
+  container?: StyleProp<ViewStyle>;
+  text?: StyleProp<TextStyle>;
+}
+
+/** What the player is doing, in words. */
+export function StatusText({ style }: { style?: StatusTextStyle }) {
+  const { playerState } = usePlayer();
+  return (
+    <View style={style?.container}>
+      <Text style={[styles.text, style?.text]} testID="player-status">
+        {statusLabel(playerState)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: colors.lightText, fontSize: 14 },
+});
