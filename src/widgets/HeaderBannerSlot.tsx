@@ -1,7 +1,6 @@
-/**
- * Where the station's banner strip stands under every header. It stays empty until the
- * station ads feature fills it.
- */
-export function HeaderBannerSlot(_props: { slot: string }) {
-  return null;
+import { SvAdsBannerComponent } from './SvAdsBannerComponent';
+
+/** The station's banner strip under every header, for the header slot. */
+export function HeaderBannerSlot({ slot }: { slot: string }) {
+  return <SvAdsBannerComponent hash={slot} />;
 }

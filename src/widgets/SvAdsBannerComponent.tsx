@@ -1,0 +1,109 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { bannerCacheKey, bannerImage, rotationSeconds, type BannerRecord } from '@/backend/SvAdsService';
+import { log } from '@/lib/log';
+import { openAddress, WEB_SCHEMES } from '@/lib/openAddress';
+import { device } from '@/platform/device';
+import { useSvAds } from '@/stores/SvAdsProvider';
+
+export const ROTATION_TICK_MS = 1000;
+export const STRIP_HEIGHT = 50;
+
+/** A banner image request; browsers refuse a script-set "user-agent", so it goes only from phones. */
+export function bannerImageSource(banner: BannerRecord, cacheKey: string) {
+  const uri = `${bannerImage(banner)}?${cacheKey}`;
+  return device.canSendUserAgent ? { uri, headers: { 'user-agent': device.platformName } } : { uri };
+}
+
+/** Opens a banner's click address: web pages only, since it comes from outside. */
+export function openBanner(banner: BannerRecord): Promise<boolean> {
+  return openAddress(banner.url_image_click, { schemes: WEB_SCHEMES, logPrefix: '##' });
+}
+
+export interface SvAdsBannerComponentProps {
+  /** The slot identifier. */
+  hash?: string;
+  style?: { container?: StyleProp<ViewStyle>; image?: StyleProp<ImageStyle> };
+}
+
+interface Rotation {
+  index: number;
+  countdown: number | null;
+}
+
+/** The station's banners of a slot, one after another in a strip the width of the screen. */
+export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps) {
+  const { getBanners } = useSvAds();
+  const [banners, setBanners] = useState<BannerRecord[]>([]);
+  const [rotation, setRotation] = useState<Rotation>({ index: 0, countdown: null });
+
+  useEffect(() => {
+    if (!hash) {
+      log.error('#=>SvAdsBannerComponent SV ADS ERROR: falta enviar como property a Hash do banner');
+      return;
+    }
+    let alive = true;
+    getBanners(hash).then(
+      (list) => {
+        if (!alive || list.length === 0) return;
+        setBanners(list);
+        setRotation({ index: 0, countdown: rotationSeconds(list[0]) });
+      },
+      () => {
+        // The strip stays empty; the store has logged what it sent.
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [hash, getBanners]);
+
+  useEffect(() => {
+    if (banners.length === 0) return;
+    const timer = setInterval(() => {
+      setRotation((r) => {
+        if (r.countdown === null) return r;
+        if (r.countdown > 0) return { ...r, countdown: r.countdown - 1 };
+        const index = (r.index + 1) % banners.length;
+        return { index, countdown: rotationSeconds(banners[index]) };
+      });
+    }, ROTATION_TICK_MS);
+    return () => clearInterval(timer);
+  }, [banners]);
+
+  const banner = banners[rotation.index];
+  if (!banner) return <View style={[styles.empty, style?.container]} testID="sv-ads-strip" />;
+  return (
+    <View style={[styles.strip, style?.container]} testID="sv-ads-strip">
+      <Pressable
+        role="link"
+        accessibilityLabel={`Publicidade ${rotation.index + 1} de ${banners.length}`}
+        onPress={() => void openBanner(banner)}
+        style={styles.fill}
+      >
+        <Image
+          source={bannerImageSource(banner, bannerCacheKey(new Date(), 'strip'))}
+          style={[styles.image, style?.image]}
+          resizeMode="cover"
+          testID="sv-ads-image"
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { width: '100%', height: 0 },
+  strip: { width: '100%', height: STRIP_HEIGHT },
+  fill: { flex: 1 },
+  image: { width: '100%', height: STRIP_HEIGHT },
+});
