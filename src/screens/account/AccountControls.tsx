@@ -1,0 +1,144 @@
+import { forwardRef, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '@/widgets/theme';
+
+export type LabelInputType = 'inside' | 'above';
+export type ButtonMode = 'contained' | 'outlined' | 'text';
+
+/** How a form button looks; `element` replaces the drawn button and keeps its action. */
+export interface ButtonLook {
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  mode?: ButtonMode;
+  element?: ReactNode;
+}
+
+export interface AccountButtonProps {
+  title: string;
+  onPress: () => void;
+  look?: ButtonLook;
+  defaultMode: ButtonMode;
+  disabled?: boolean;
+  disabledStyle?: StyleProp<ViewStyle>;
+}
+
+export function AccountButton({
+  title,
+  onPress,
+  look,
+  defaultMode,
+  disabled,
+  disabledStyle,
+}: AccountButtonProps) {
+  const mode = look?.mode ?? defaultMode;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={
+        look?.element
+          ? undefined
+          : [styles.button, buttonStyles[mode], look?.style, disabled && [styles.disabled, disabledStyle]]
+      }
+    >
+      {look?.element ?? (
+        <Text style={[styles.buttonText, buttonTextStyles[mode], look?.textStyle]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export interface AccountFieldProps extends Omit<TextInputProps, 'placeholder'> {
+  label: string;
+  labelInputType: LabelInputType;
+  error?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  /** Extra lines under the field (below the rule's message). */
+  footer?: ReactNode;
+}
+
+/** A text field with its label inside (placeholder) or above, and its rule's message under it. */
+export const AccountField = forwardRef<TextInput, AccountFieldProps>(function AccountField(
+  { label, labelInputType, error, labelStyle, footer, style, ...input },
+  ref,
+) {
+  const inside = labelInputType !== 'above';
+  return (
+    <View style={styles.field}>
+      {inside ? null : <Text style={[styles.label, labelStyle]}>{`${label}:`}</Text>}
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        placeholder={inside ? label : undefined}
+        placeholderTextColor="#8a8a8a"
+        style={[styles.input, style]}
+        {...input}
+      />
+      {error ? <FieldError text={error} /> : null}
+      {footer}
+    </View>
+  );
+});
+
+export function FieldError({ text }: { text: string }) {
+  return (
+    <Text style={styles.error} accessibilityRole="alert">
+      {text}
+    </Text>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  input: {
+    height: 48,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+    color: colors.black,
+    paddingHorizontal: 12,
+    fontSize: 16,
+  },
+  label: { color: colors.lightText, fontSize: 15, marginBottom: 4 },
+  text: { color: colors.lightText, fontSize: 15 },
+  field: { marginBottom: 12 },
+});
+
+const styles = StyleSheet.create({
+  ...accountStyles,
+  error: { color: colors.accent, fontSize: 13, marginTop: 4 },
+  button: {
+    minHeight: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    marginTop: 10,
+  },
+  buttonText: { fontSize: 16, fontWeight: 'bold' },
+  disabled: { opacity: 0.45 },
+});
+
+const buttonStyles = StyleSheet.create({
+  contained: { backgroundColor: colors.accent },
+  outlined: { borderWidth: 1.5, borderColor: colors.accent },
+  text: {},
+});
+
+const buttonTextStyles = StyleSheet.create({
+  contained: { color: colors.white },
+  outlined: { color: colors.accent },
+  text: { color: colors.lightText, fontWeight: 'normal', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,281 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { showLoadScreen } from '@/app/events';
+import type { RecoverRequest } from '@/backend/ListenerService';
+import { maskPhone, PHONE_MAX_LENGTH } from '@/lib/phoneMask';
+import { md5_hash, stripPhoneNumber } from '@/lib/text';
+import { dialogs } from '@/platform/dialogs';
+import { useRadio } from '@/stores/RadioProvider';
+import { useUser } from '@/stores/UserProvider';
+
+import {
+  AccountButton,
+  AccountField,
+  accountStyles,
+  type ButtonLook,
+  type LabelInputType,
+} from './AccountControls';
+import {
+  ATTENTION,
+  CODE_4_DIGITS,
+  emailRules,
+  NO_STATION,
+  REQUIRED,
+  newPasswordRules,
+  SUCCESS,
+} from './accountTexts';
+import { leaveScreens, type AccountNavigation } from './leaveScreen';
+
+export const RESEND_SECONDS = 60;
+
+export interface RecoverPassFormStyle {
+  container?: StyleProp<ViewStyle>;
+  text?: StyleProp<TextStyle>;
+  recover?: ButtonLook;
+  updatePassword?: ButtonLook;
+  countTimer?: ButtonLook;
+}
+
+export interface RecoverPassFormProps {
+  labelInputType?: LabelInputType;
+  inputProps?: Partial<Record<'email' | 'phone' | 'code' | 'password', Partial<TextInputProps>>>;
+  style?: RecoverPassFormStyle;
+}
+
+interface RequestValues {
+  email: string;
+  phone: string;
+}
+
+interface NewPasswordValues {
+  code: string;
+  newPassword: string;
+}
+
+/** Asks for a code by e-mail and phone, then sets a new password with it. */
+export function RecoverPassForm({ labelInputType = 'inside', inputProps, style }: RecoverPassFormProps) {
+  const navigation = useNavigation<AccountNavigation>();
+  const { store: radio } = useRadio();
+  const { store: user } = useUser();
+  const [listenerId, setListenerId] = useState<string | number>('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+  const [stationKey, setStationKey] = useState<string | undefined>(undefined);
+  const [lastRequest, setLastRequest] = useState<RecoverRequest | undefined>(undefined);
+
+  const requestForm = useForm<RequestValues>({ defaultValues: { email: '', phone: '' } });
+  const passwordForm = useForm<NewPasswordValues>({ defaultValues: { code: '', newPassword: '' } });
+  const newPasswordPhase = listenerId !== '';
+
+  useEffect(() => {
+    if (!newPasswordPhase || countdown <= 0) return;
+    const timer = setTimeout(() => setCountdown((n) => n - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [newPasswordPhase, countdown]);
+
+  const askForCode = async (request: RecoverRequest | undefined) => {
+    showLoadScreen(true);
+    const station = await radio.getCurrentRadio().catch(() => undefined);
+    if (!station?.key) {
+      dialogs.alert(ATTENTION, NO_STATION, [{ text: 'Ok' }]);
+      showLoadScreen(false);
+      return;
+    }
+    setStationKey(station.key);
+    if (!request) {
+      showLoadScreen(false);
+      return;
+    }
+    const sent = { ...request, appKey: station.key };
+    setLastRequest(sent);
+    try {
+      const reply = await user.recoverPassword(sent);
+      dialogs.alert(SUCCESS, reply.message, [{ text: 'Ok' }]);
+      setCountdown(RESEND_SECONDS);
+      setListenerId(reply.user_id);
+    } catch (failure) {
+      dialogs.alert(ATTENTION, String(failure), [{ text: 'Ok' }]);
+    } finally {
+      showLoadScreen(false);
+    }
+  };
+
+  const recover = ({ email, phone }: RequestValues) =>
+    askForCode({ appKey: '', email, phone: stripPhoneNumber(phone) });
+
+  const resend = () => {
+    setCountdown(RESEND_SECONDS);
+    void askForCode(lastRequest);
+  };
+
+  const updatePassword = async ({ code, newPassword }: NewPasswordValues) => {
+    showLoadScreen(true);
+    if (!stationKey) {
+      dialogs.alert(ATTENTION, NO_STATION, [{ text: 'Ok' }]);
+      showLoadScreen(false);
+      return;
+    }
+    try {
+      const message = await user.updatePassword({
+        appKey: stationKey,
+        id: listenerId,
+        code,
+        password: md5_hash(newPassword),
+      });
+      setListenerId('');
+      dialogs.alert(SUCCESS, message, [{ text: 'Ok', onPress: () => leaveScreens(navigation, 2) }]);
+    } catch (failure) {
+      dialogs.alert(ATTENTION, String(failure), [{ text: 'Ok' }]);
+    } finally {
+      showLoadScreen(false);
+    }
+  };
+
+  if (!newPasswordPhase) {
+    const { control, handleSubmit, formState } = requestForm;
+    return (
+      <View style={[styles.container, style?.container]}>
+        <Text style={[accountStyles.text, styles.intro, style?.text]}>
+          Para recuperar a senha, informe o seu email e número de celular para receber o código de alteração:
+        </Text>
+        <Controller
+          control={control}
+          name="email"
+          rules={emailRules}
+          render={({ field: { onChange, onBlur, value } }) => (
+            <AccountField
+              label="Email"
+              labelInputType={labelInputType}
+              value={value}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              error={formState.errors.email?.message}
+              {...inputProps?.email}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="phone"
+          rules={{ required: REQUIRED, maxLength: { value: 100, message: REQUIRED } }}
+          render={({ field: { onChange, onBlur, value } }) => (
+            <AccountField
+              label="Celular"
+              labelInputType={labelInputType}
+              value={value}
+              onChangeText={(text) => onChange(maskPhone(text))}
+              onBlur={onBlur}
+              keyboardType="numeric"
+              maxLength={PHONE_MAX_LENGTH}
+              autoComplete="tel"
+              error={formState.errors.phone ? REQUIRED : undefined}
+              {...inputProps?.phone}
+            />
+          )}
+        />
+        <AccountButton
+          title="Recuperar"
+          defaultMode="contained"
+          look={style?.recover}
+          onPress={handleSubmit(recover)}
+        />
+      </View>
+    );
+  }
+
+  const { control, handleSubmit, formState } = passwordForm;
+  return (
+    <View style={[styles.container, style?.container]}>
+      <Text style={[accountStyles.text, styles.intro, style?.text]}>
+        Um código foi enviado no seu email. Confirme e digite sua nova senha
+      </Text>
+      <Controller
+        control={control}
+        name="code"
+        rules={{ required: REQUIRED, minLength: { value: 3, message: CODE_4_DIGITS } }}
+        render={({ field: { onChange, onBlur, value } }) => (
+          <AccountField
+            label="Código enviado no email"
+            labelInputType={labelInputType}
+            value={value}
+            onChangeText={onChange}
+            onBlur={onBlur}
+            keyboardType="numeric"
+            maxLength={4}
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            error={formState.errors.code?.message}
+            {...inputProps?.code}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="newPassword"
+        rules={newPasswordRules}
+        render={({ field: { onChange, onBlur, value } }) => (
+          <AccountField
+            label="Nova Senha"
+            labelInputType={labelInputType}
+            value={value}
+            onChangeText={onChange}
+            onBlur={onBlur}
+            secureTextEntry={passwordHidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            error={formState.errors.newPassword?.message}
+            footer={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Mostrar senha"
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+              >
+                <Text style={[styles.small, style?.text]}>Mostrar senha</Text>
+              </Pressable>
+            }
+            {...inputProps?.password}
+          />
+        )}
+      />
+      <AccountButton
+        title="Atualizar senha"
+        defaultMode="contained"
+        look={style?.updatePassword}
+        onPress={handleSubmit(updatePassword)}
+      />
+      {countdown > 0 ? (
+        <Text style={[accountStyles.text, styles.countdown, style?.text]}>
+          {'Enviar novamente o código em '}
+          {countdown}
+          {' seg.'}
+        </Text>
+      ) : (
+        <AccountButton title="Reenviar Código" defaultMode="text" look={style?.countTimer} onPress={resend} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingHorizontal: 24, paddingTop: 8 },
+  intro: { marginBottom: 16 },
+  small: { color: '#bdbdbd', fontSize: 13, marginTop: 6 },
+  countdown: { textAlign: 'center', marginTop: 16 },
+});

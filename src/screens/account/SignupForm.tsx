@@ -1,0 +1,383 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { settings } from '@/app/AppConfig';
+import { showLoadScreen } from '@/app/events';
+import { loggableFailure } from '@/backend/ListenerService';
+import type { RadioRecord } from '@/backend/RadioRecord';
+import { asObject, asText } from '@/lib/json';
+import { log, toLogJson } from '@/lib/log';
+import { openAddress, WEB_SCHEMES } from '@/lib/openAddress';
+import { maskPhone, PHONE_MAX_LENGTH } from '@/lib/phoneMask';
+import { DateField } from '@/platform/datePicker';
+import { dialogs } from '@/platform/dialogs';
+import { useRadio } from '@/stores/RadioProvider';
+import { useUser } from '@/stores/UserProvider';
+import { colors } from '@/widgets/theme';
+
+import {
+  AccountButton,
+  AccountField,
+  accountStyles,
+  FieldError,
+  type ButtonLook,
+  type LabelInputType,
+} from './AccountControls';
+import {
+  ATTENTION,
+  emailRules,
+  NO_STATION,
+  PASSWORDS_DIFFER,
+  REQUIRED,
+  newPasswordRules,
+  shortBrazilianDate,
+  SUCCESS,
+  welcomeText,
+} from './accountTexts';
+import { leaveScreens, type AccountNavigation } from './leaveScreen';
+
+export const GENDERS = [
+  { label: 'Masculino', value: 'male' },
+  { label: 'Feminino', value: 'female' },
+  { label: 'Prefiro não informar', value: 'undefined' },
+] as const;
+
+export const TERMS_NOTICE =
+  'Para ler em inteiro teor os Termos de Uso você será direcionado para uma página externa. Deseja continuar?';
+
+type FieldName =
+  'first_name' | 'last_name' | 'email' | 'mobile_phone' | 'birth_date' | 'password' | 'password_conf';
+
+export interface SignupFormStyle {
+  container?: StyleProp<ViewStyle>;
+  text?: StyleProp<TextStyle>;
+  signup?: ButtonLook;
+  signupDisabled?: StyleProp<ViewStyle>;
+  cancel?: ButtonLook;
+}
+
+export interface SignupFormProps {
+  labelInputType?: LabelInputType;
+  /** Adds a "Cancelar" button that goes back one screen. */
+  showCancelButton?: boolean;
+  /** `general` goes to every field, then each field's own. */
+  inputProps?: { general?: Partial<TextInputProps> } & Partial<Record<FieldName, Partial<TextInputProps>>>;
+  style?: SignupFormStyle;
+}
+
+interface SignupValues {
+  first_name: string;
+  last_name: string;
+  email: string;
+  mobile_phone: string;
+  birth_date: string;
+  gender: string;
+  password: string;
+  password_conf: string;
+}
+
+const PICKER_START = new Date(2000, 0, 1);
+const MISMATCH = 'mismatch';
+
+/** The signup fields, the terms box and "Cadastrar". */
+export function SignupForm({
+  labelInputType = 'inside',
+  showCancelButton,
+  inputProps,
+  style,
+}: SignupFormProps) {
+  const navigation = useNavigation<AccountNavigation>();
+  const { store: radio, uniqueId } = useRadio();
+  const { store: user } = useUser();
+  const [terms, setTerms] = useState(false);
+  const [pickedDate, setPickedDate] = useState<Date | undefined>(undefined);
+  const {
+    control,
+    handleSubmit,
+    setValue,
+    setError,
+    clearErrors,
+    formState: { errors, dirtyFields, touchedFields, isSubmitted },
+  } = useForm<SignupValues>({
+    defaultValues: {
+      first_name: '',
+      last_name: '',
+      email: '',
+      mobile_phone: '',
+      birth_date: '',
+      gender: 'undefined',
+      password: '',
+      password_conf: '',
+    },
+  });
+  const [password, passwordConf] = useWatch({ control, name: ['password', 'password_conf'] });
+  const passwordsDiffer = password !== passwordConf;
+  const showMismatch =
+    (!!dirtyFields.password || !!touchedFields.password || errors.password_conf?.type === MISMATCH) &&
+    passwordsDiffer;
+
+  const props = (name: FieldName): Partial<TextInputProps> => ({
+    ...inputProps?.general,
+    ...inputProps?.[name],
+  });
+
+  const openTerms = () =>
+    dialogs.alert(ATTENTION, TERMS_NOTICE, [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Acessar',
+        onPress: () => {
+          void openAddress(`${settings.makerSite}termo-de-consentimento/`, { schemes: WEB_SCHEMES });
+        },
+      },
+    ]);
+
+  const confirmDate = (date: Date) => {
+    setPickedDate(date);
+    setValue('birth_date', shortBrazilianDate(date), { shouldValidate: isSubmitted, shouldDirty: true });
+  };
+
+  const signup = async (values: SignupValues) => {
+    if (values.password !== values.password_conf) {
+      setError('password_conf', { type: MISMATCH, message: 'Senhas não conferem' });
+      return;
+    }
+    clearErrors('password_conf');
+    let station: RadioRecord | undefined;
+    try {
+      station = await radio.getCurrentRadio();
+    } catch {
+      station = undefined;
+    }
+    if (!station?.key) {
+      showLoadScreen(false);
+      dialogs.alert(ATTENTION, NO_STATION, [{ text: 'Ok' }]);
+      return;
+    }
+    showLoadScreen(true);
+    try {
+      const listener = await user.signup({
+        app_key: station.key,
+        name: `${values.first_name} ${values.last_name}`,
+        first_name: values.first_name,
+        last_name: values.last_name,
+        uuid: uniqueId,
+        email: values.email,
+        mobile_phone: values.mobile_phone,
+        gender: values.gender,
+        birth_date: values.birth_date,
+        password: values.password,
+        terms_accepted: terms,
+      });
+      showLoadScreen(false);
+      dialogs.alert(SUCCESS, welcomeText(listener), [
+        { text: 'Ok', onPress: () => leaveScreens(navigation, 2) },
+      ]);
+    } catch (failure) {
+      showLoadScreen(false);
+      log.warn(`signup error: ${toLogJson(loggableFailure(failure))}`);
+      dialogs.alert(ATTENTION, asText(asObject(failure).message), [{ text: 'Ok' }]);
+    }
+  };
+
+  const textField = (
+    name: Exclude<FieldName, 'birth_date'>,
+    label: string,
+    extra: Partial<TextInputProps>,
+  ) => (
+    <Controller
+      control={control}
+      name={name}
+      rules={name === 'email' ? emailRules : name === 'password' ? newPasswordRules : { required: REQUIRED }}
+      render={({ field: { onChange, onBlur, value } }) => (
+        <AccountField
+          label={label}
+          labelInputType={labelInputType}
+          value={value}
+          onChangeText={onChange}
+          onBlur={onBlur}
+          error={errors[name]?.type === MISMATCH ? undefined : errors[name]?.message}
+          footer={name === 'password_conf' && showMismatch ? <FieldError text={PASSWORDS_DIFFER} /> : null}
+          {...extra}
+          {...props(name)}
+        />
+      )}
+    />
+  );
+
+  const secret: Partial<TextInputProps> = {
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  };
+
+  return (
+    <View style={[styles.container, style?.container]}>
+      {textField('first_name', 'Nome', { autoComplete: 'given-name', textContentType: 'givenName' })}
+      {textField('last_name', 'Sobrenome', { autoComplete: 'family-name', textContentType: 'familyName' })}
+      {textField('email', 'Email', {
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        autoComplete: 'email',
+        textContentType: 'emailAddress',
+      })}
+      <Controller
+        control={control}
+        name="mobile_phone"
+        rules={{ required: REQUIRED }}
+        render={({ field: { onChange, onBlur, value } }) => (
+          <AccountField
+            label="DDD + Celular"
+            labelInputType={labelInputType}
+            value={value}
+            onChangeText={(text) => onChange(maskPhone(text))}
+            onBlur={onBlur}
+            keyboardType="numeric"
+            maxLength={PHONE_MAX_LENGTH}
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            error={errors.mobile_phone?.message}
+            {...props('mobile_phone')}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="birth_date"
+        rules={{ required: REQUIRED }}
+        render={({ field: { value } }) => (
+          <View style={accountStyles.field}>
+            {labelInputType === 'above' ? <Text style={accountStyles.label}>Data de nascimento:</Text> : null}
+            <DateField
+              value={pickedDate}
+              text={value}
+              initialDate={pickedDate ?? PICKER_START}
+              onConfirm={confirmDate}
+              accessibilityLabel="Data de nascimento"
+              placeholder={labelInputType === 'above' ? undefined : 'Data de nascimento'}
+              placeholderTextColor="#8a8a8a"
+              style={[accountStyles.input, styles.dateText]}
+            />
+            {errors.birth_date ? <FieldError text={errors.birth_date.message ?? REQUIRED} /> : null}
+          </View>
+        )}
+      />
+      <Text style={[accountStyles.label, style?.text]}>Gênero:</Text>
+      <Controller
+        control={control}
+        name="gender"
+        render={({ field: { onChange, value } }) => (
+          <View accessibilityRole="radiogroup" accessibilityLabel="Gênero" style={styles.genders}>
+            {GENDERS.map((option) => {
+              const checked = value === option.value;
+              return (
+                <Pressable
+                  key={option.value}
+                  accessibilityRole="radio"
+                  accessibilityLabel={option.label}
+                  accessibilityState={{ checked }}
+                  onPress={() => onChange(option.value)}
+                  style={styles.gender}
+                >
+                  <View style={[styles.radio, checked && styles.radioOn]} />
+                  <Text style={[accountStyles.text, style?.text]}>{option.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        )}
+      />
+      {textField('password', 'Senha', {
+        ...secret,
+        autoComplete: 'new-password',
+        textContentType: 'newPassword',
+      })}
+      {textField('password_conf', 'Confirmação da Senha', {
+        ...secret,
+        autoComplete: 'new-password',
+        textContentType: 'newPassword',
+      })}
+      <View style={styles.terms}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="Aceito os Termos de Uso"
+          accessibilityState={{ checked: terms }}
+          onPress={() => setTerms((t) => !t)}
+          style={[styles.box, terms && styles.boxOn]}
+        >
+          {terms ? <Text style={styles.tick}>✓</Text> : null}
+        </Pressable>
+        <Text style={[accountStyles.text, styles.termsText, style?.text]}>
+          Declaro que li e estou de acordo com os{' '}
+          <Text
+            accessibilityRole="link"
+            accessibilityLabel="Termos de Uso"
+            style={styles.link}
+            onPress={openTerms}
+          >
+            Termos de Uso
+          </Text>
+        </Text>
+      </View>
+      <AccountButton
+        title="Cadastrar"
+        defaultMode="contained"
+        look={style?.signup}
+        disabled={!terms}
+        disabledStyle={style?.signupDisabled}
+        onPress={handleSubmit(signup)}
+      />
+      {showCancelButton ? (
+        <AccountButton
+          title="Cancelar"
+          defaultMode="text"
+          look={style?.cancel}
+          onPress={() => navigation.goBack()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingHorizontal: 24, paddingTop: 8 },
+  dateText: { lineHeight: 48 },
+  genders: { marginBottom: 12 },
+  gender: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.lightText,
+    marginRight: 10,
+  },
+  radioOn: { borderColor: colors.accent, backgroundColor: colors.accent },
+  terms: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.lightText,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  boxOn: { borderColor: colors.accent, backgroundColor: colors.accent },
+  tick: { color: colors.white, fontWeight: 'bold' },
+  termsText: { flex: 1 },
+  link: { color: colors.gradientStart, textDecorationLine: 'underline' },
+});
