@@ -24,6 +24,14 @@ export const buildSettings = {
   adSlotThird: env('EXPO_PUBLIC_AD_SLOT_THIRD', 'c3d4e5f60718293a4b5c6d7e8f90a1b2'),
   makerSalesNumber: env('EXPO_PUBLIC_MAKER_SALES_NUMBER', '5531999990000'),
   makerChatUrl: env('EXPO_PUBLIC_MAKER_CHAT_URL', ''),
+  socialWhatsappUrl: env('EXPO_PUBLIC_SOCIAL_WHATSAPP_URL', 'https://wa.me/'),
+  socialFacebookUrl: env('EXPO_PUBLIC_SOCIAL_FACEBOOK_URL', 'https://www.facebook.com/'),
+  socialXUrl: env('EXPO_PUBLIC_SOCIAL_X_URL', 'https://x.com/'),
+  socialTwitterUrl: env('EXPO_PUBLIC_SOCIAL_TWITTER_URL', 'https://twitter.com/'),
+  socialInstagramUrl: env('EXPO_PUBLIC_SOCIAL_INSTAGRAM_URL', 'https://www.instagram.com/'),
+  socialYoutubeUrl: env('EXPO_PUBLIC_SOCIAL_YOUTUBE_URL', 'https://www.youtube.com/'),
+  socialTiktokUrl: env('EXPO_PUBLIC_SOCIAL_TIKTOK_URL', 'https://www.tiktok.com/'),
+  socialTelegramUrl: env('EXPO_PUBLIC_SOCIAL_TELEGRAM_URL', 'https://t.me/'),
   admobAndroidAppId: env('EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
   admobIosAppId: env('EXPO_PUBLIC_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
 };
@@ -40,14 +48,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#292929',
-  ios: { bundleIdentifier: 'br.com.sonavi.veranil', supportsTablet: true, infoPlist: { UIBackgroundModes: ['audio'] } },
-  android: { package: 'br.com.sonavi.veranil', adaptiveIcon: { backgroundColor: '#292929', foregroundImage: './assets/images/icon.png' } },
+  ios: {
+    bundleIdentifier: 'br.com.sonavi.veranil',
+    supportsTablet: true,
+    infoPlist: { UIBackgroundModes: ['audio'] },
+  },
+  android: {
+    package: 'br.com.sonavi.veranil',
+    adaptiveIcon: { backgroundColor: '#292929', foregroundImage: './assets/images/icon.png' },
+  },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png', name: 'Rádio Veranil' },
   plugins: [
-    ['expo-splash-screen', { backgroundColor: '#292929', image: './assets/images/splash.png', imageWidth: 200 }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#292929', image: './assets/images/splash.png', imageWidth: 200 },
+    ],
     'expo-video',
     'expo-localization',
     'expo-screen-orientation',
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: buildSettings.admobAndroidAppId, iosAppId: buildSettings.admobIosAppId },
+    ],
   ],
   extra: { settings: buildSettings },
 });

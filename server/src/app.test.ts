@@ -208,7 +208,7 @@ describe('hygiene', () => {
       lines[0],
       /^GET \/youtube\/v3\/search\?part=snippet&key=\*\*\*&apiKey=\*\*\*&Token=\*\*\* 404 \d+ms$/,
     );
-    assert.match(lines[1], /^POST \/brokers\/listenerLogin 404 \d+ms$/);
+    assert.match(lines[1], /^POST \/brokers\/listenerLogin 400 \d+ms$/);
     assert.ok(!lines.join('\n').includes('SEGREDO'));
   });
 

@@ -4,8 +4,13 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import type { Area, AreaContext, DB } from './area.ts';
+import { adsArea } from './areas/ads.ts';
+import { listenersArea } from './areas/listeners.ts';
+import { musicArea } from './areas/music.ts';
+import { pushArea } from './areas/push.ts';
 import { siteArea } from './areas/site.ts';
 import { stationArea } from './areas/station.ts';
+import { streamArea } from './areas/stream.ts';
 import { prepareDatabase } from './db.ts';
 import { type AppEnv, BackendError, errorBody } from './http.ts';
 import { loggablePath } from './log.ts';
@@ -13,7 +18,15 @@ import { fileResponse, resolveInside } from './static.ts';
 import { createTestHarness } from './testing.ts';
 
 /** Every area of the stand-in, in dependency order (an area may read the tables of those before it). */
-export const AREAS: readonly Area[] = [stationArea, siteArea];
+export const AREAS: readonly Area[] = [
+  stationArea,
+  siteArea,
+  musicArea,
+  pushArea,
+  listenersArea,
+  streamArea,
+  adsArea,
+];
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');

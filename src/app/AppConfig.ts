@@ -21,7 +21,20 @@ export interface Settings {
   readonly adSlots: { readonly header: string; readonly popup: string; readonly third: string };
   readonly makerSalesNumber: string;
   readonly makerChatUrl: string;
+  /** Web addresses of the social networks, each ending in "/": the link or number follows. */
+  readonly socialWeb: SocialWebAddresses;
   readonly appVersion: string;
+}
+
+export interface SocialWebAddresses {
+  readonly whatsapp: string;
+  readonly facebook: string;
+  readonly x: string;
+  readonly twitter: string;
+  readonly instagram: string;
+  readonly youtube: string;
+  readonly tiktok: string;
+  readonly telegram: string;
 }
 
 type RawSettings = Partial<Record<string, string>>;
@@ -55,6 +68,16 @@ export function resolveSettings(raw: RawSettings, origin: string, appVersion = '
     },
     makerSalesNumber: pick('makerSalesNumber', ''),
     makerChatUrl: pick('makerChatUrl', `${base}sonavi/chat/`),
+    socialWeb: {
+      whatsapp: withSlash(pick('socialWhatsappUrl', 'https://wa.me/')),
+      facebook: withSlash(pick('socialFacebookUrl', 'https://www.facebook.com/')),
+      x: withSlash(pick('socialXUrl', 'https://x.com/')),
+      twitter: withSlash(pick('socialTwitterUrl', 'https://twitter.com/')),
+      instagram: withSlash(pick('socialInstagramUrl', 'https://www.instagram.com/')),
+      youtube: withSlash(pick('socialYoutubeUrl', 'https://www.youtube.com/')),
+      tiktok: withSlash(pick('socialTiktokUrl', 'https://www.tiktok.com/')),
+      telegram: withSlash(pick('socialTelegramUrl', 'https://t.me/')),
+    },
     appVersion,
   };
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pt } from '@/i18n/pt';
@@ -8,6 +8,14 @@ import { mark } from '@/lib/perf';
 import { IntroVideo } from '@/platform/introVideo';
 import { StatusBar } from '@/platform/statusBar';
 import { AppNavigation } from '@/screens/navigation/AppNavigation';
+import { usePush } from '@/stores/PushProvider';
+import { startPushAtRoot } from '@/stores/PushStore';
+import { useRadio } from '@/stores/RadioProvider';
+import { useSvAds } from '@/stores/SvAdsProvider';
+import { requestRootBanners } from '@/stores/SvAdsStore';
+import { AdPopup } from '@/widgets/AdPopup';
+
+import { settings } from './AppConfig';
 
 import { SplashView } from './SplashView';
 
@@ -18,6 +26,19 @@ translator.config({ en: () => en, pt: () => pt });
 export function RootView() {
   const [splashDismissed, setSplashDismissed] = useState(false);
   const [introFinished, setIntroFinished] = useState(false);
+  const { store: radio } = useRadio();
+  const { store: svAds } = useSvAds();
+
+  // Once, while the intro plays; nothing waits for it.
+  useEffect(() => {
+    if (splashDismissed) void requestRootBanners(radio, svAds, settings.adSlots.third);
+  }, [splashDismissed, radio, svAds]);
+
+  // After the banner request, the push store's start with the persisted station.
+  const { store: push } = usePush();
+  useEffect(() => {
+    if (splashDismissed) startPushAtRoot(radio, push);
+  }, [splashDismissed, radio, push]);
 
   if (!splashDismissed) {
     return (
@@ -40,6 +61,7 @@ export function RootView() {
     <View style={styles.navigation}>
       <StatusBar style="light" />
       <AppNavigation />
+      <AdPopup hash={settings.adSlots.popup} style={{ closeButton: { backgroundColor: 'transparent' } }} />
     </View>
   );
 }

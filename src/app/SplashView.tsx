@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { RadioRecord } from '@/backend/RadioRecord';
@@ -6,11 +6,17 @@ import { isObject } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
 import { mark } from '@/lib/perf';
 import { compareVersions } from '@/lib/version';
+import { ads } from '@/platform/ads';
+import { useFullScreenAd } from '@/platform/ads/useFullScreenAd';
 import { exitApp } from '@/platform/appExit';
 import { device } from '@/platform/device';
 import { dialogs } from '@/platform/dialogs';
 import { launchScreen } from '@/platform/launchScreen';
+import { messaging } from '@/platform/messaging';
 import { showLightStatusBar } from '@/platform/statusBar';
+import { useInterstitialGate } from '@/stores/AdMobGate';
+import { useAdMob } from '@/stores/AdMobProvider';
+import { usePush } from '@/stores/PushProvider';
 import { useRadio } from '@/stores/RadioProvider';
 import { LoadingView } from '@/widgets/LoadingView';
 
@@ -46,8 +52,11 @@ export function storeVersionNotice(
 }
 
 /** Fetches the station record behind the launch screen and leaves once it is ready. */
-export function SplashView({ style, onDismiss }: SplashViewProps) {
+export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewProps) {
   const { store } = useRadio();
+  const adMob = useAdMob();
+  const { store: push } = usePush();
+  const interstitial = useFullScreenAd(ads, interstitialUnit);
   const [ready, setReady] = useState(false);
   const notice = useRef<StoreVersionNotice | undefined>(undefined);
   const dismissed = useRef(false);
@@ -56,6 +65,12 @@ export function SplashView({ style, onDismiss }: SplashViewProps) {
     onDismissRef.current = onDismiss;
   }, [onDismiss]);
 
+  const { load: loadInterstitial } = interstitial;
+  useEffect(() => {
+    loadInterstitial();
+  }, [loadInterstitial]);
+
+  const startAdMob = adMob.start;
   useEffect(() => {
     let alive = true;
     store
@@ -64,6 +79,15 @@ export function SplashView({ style, onDismiss }: SplashViewProps) {
         if (!alive) return;
         mark('station-record-in');
         store.setCurrentRadio(record);
+        // The AdMob store starts once we know whether a notification opened the app; not awaited.
+        // A launching message is kept for the push store's start.
+        messaging
+          .getInitialNotification()
+          .catch(() => null)
+          .then((initial) => {
+            if (initial) push.pushNotificationReceived(initial.data);
+            startAdMob(record.admob, record.custom_json, initial ? record.admob_interstitial_blocked : false);
+          });
         notice.current = storeVersionNotice(record, device.platformKey, device.appVersion);
         setReady(true);
       })
@@ -80,17 +104,24 @@ export function SplashView({ style, onDismiss }: SplashViewProps) {
     return () => {
       alive = false;
     };
-  }, [store]);
+  }, [store, startAdMob, push]);
 
-  useEffect(() => {
-    if (!ready || dismissed.current) return;
+  const dismiss = useCallback(() => {
+    if (dismissed.current) return;
     dismissed.current = true;
     showLightStatusBar();
     void launchScreen.hide(LAUNCH_FADE_MS).then(() => {
       mark('splash-dismissed');
       onDismissRef.current(notice.current);
     });
-  }, [ready]);
+  }, []);
+
+  useInterstitialGate({
+    ready,
+    shouldShowInterstitialAds: adMob.shouldShowInterstitialAds,
+    ad: interstitial,
+    dismiss,
+  });
 
   return (
     <View style={[styles.container, style?.container]} testID="splash">

@@ -1,10 +1,18 @@
 import { createBackendClient, type BackendClient } from '@/backend/BackendClient';
+import { createListenerService, type ListenerService } from '@/backend/ListenerService';
+import { createMusicService, type MusicService } from '@/backend/MusicService';
+import { createPushService, type PushService } from '@/backend/PushService';
 import { createStationService, type StationService } from '@/backend/StationService';
+import { createSvAdsService, type SvAdsService } from '@/backend/SvAdsService';
 import type { Transport } from '@/backend/transport';
+import { backgroundTimer, type BackgroundTimer } from '@/platform/backgroundTimer';
 import { device as realDevice, type DeviceInfo } from '@/platform/device';
+import { dialogs as realDialogs, type Dialogs } from '@/platform/dialogs';
+import { messaging as realMessaging, type Messaging } from '@/platform/messaging';
 import { storage as realStorage, type KeyValueStorage } from '@/platform/storage';
 
 import { settings as appSettings, type Settings } from './AppConfig';
+import { appEvents } from './events';
 
 /** The services and adapters the stores are built on; tests pass fakes. */
 export interface AppServices {
@@ -13,6 +21,12 @@ export interface AppServices {
   storage: KeyValueStorage;
   client: BackendClient;
   station: StationService;
+  svAds: SvAdsService;
+  listener: ListenerService;
+  music: MusicService;
+  backgroundTimer: BackgroundTimer;
+  messaging: Messaging;
+  push: PushService;
 }
 
 export interface AppServiceOverrides {
@@ -20,6 +34,8 @@ export interface AppServiceOverrides {
   device?: DeviceInfo;
   storage?: KeyValueStorage;
   transport?: Transport;
+  messaging?: Messaging;
+  dialogs?: Dialogs;
 }
 
 export function createAppServices(overrides: AppServiceOverrides = {}): AppServices {
@@ -36,5 +52,27 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     config: settings.appConfig,
     shareLinkBase: settings.shareLinkBase,
   });
-  return { settings, device, storage, client, station };
+  const messaging = overrides.messaging ?? realMessaging;
+  const push = createPushService({
+    client,
+    storage,
+    dialogs: overrides.dialogs ?? realDialogs,
+    events: appEvents,
+  });
+  const music = createMusicService({ client, storage });
+  const listener = createListenerService({ client, storage, config: settings.appConfig });
+  const svAds = createSvAdsService({ client });
+  return {
+    settings,
+    device,
+    storage,
+    client,
+    station,
+    svAds,
+    listener,
+    music,
+    backgroundTimer,
+    messaging,
+    push,
+  };
 }

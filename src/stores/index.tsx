@@ -1,14 +1,35 @@
 import type { ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appEvents } from '@/app/events';
 import type { AppServices } from '@/app/services';
+import { audio } from '@/platform/audio';
+import { dialogs } from '@/platform/dialogs';
 
+import { AdMobProvider } from './AdMobProvider';
+import { AdMobStore } from './AdMobStore';
+import { MusicProvider } from './MusicProvider';
+import { MusicStore } from './MusicStore';
+import { PlayerProvider } from './PlayerProvider';
+import { PlayerStore } from './PlayerStore';
+import { PushProvider } from './PushProvider';
+import { PushStore } from './PushStore';
 import { RadioProvider } from './RadioProvider';
 import { RadioStore } from './RadioStore';
+import { SvAdsProvider } from './SvAdsProvider';
+import { SvAdsStore } from './SvAdsStore';
+import { UserProvider } from './UserProvider';
+import { UserStore } from './UserStore';
 
 /** Every app-wide store, created once at start-up. */
 export interface AppStores {
   radio: RadioStore;
+  player: PlayerStore;
+  adMob: AdMobStore;
+  svAds: SvAdsStore;
+  push: PushStore;
+  user: UserStore;
+  music: MusicStore;
 }
 
 /** Creates the stores in nesting order; each receives only the stores created before it. */
@@ -18,7 +39,18 @@ export function createAppStores(services: AppServices): AppStores {
     device: services.device,
     storage: services.storage,
   });
-  return { radio };
+  const player = new PlayerStore({ audio, dialogs, events: appEvents });
+  const adMob = new AdMobStore({ platformKey: services.device.platformKey });
+  const svAds = new SvAdsStore({ service: services.svAds, storage: services.storage, radio });
+  const push = new PushStore({ service: services.push, messaging: services.messaging, radio });
+  const user = new UserStore({ service: services.listener, radio });
+  const music = new MusicStore({
+    service: services.music,
+    radio,
+    timer: services.backgroundTimer,
+    settings: services.settings,
+  });
+  return { radio, player, adMob, svAds, push, user, music };
 }
 
 /**
@@ -29,7 +61,19 @@ export function createAppStores(services: AppServices): AppStores {
 export function AppStoresProvider({ stores, children }: { stores: AppStores; children: ReactNode }) {
   return (
     <RadioProvider store={stores.radio}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+      <PlayerProvider store={stores.player}>
+        <AdMobProvider store={stores.adMob}>
+          <SvAdsProvider store={stores.svAds}>
+            <PushProvider store={stores.push}>
+              <UserProvider store={stores.user}>
+                <MusicProvider store={stores.music}>
+                  <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                </MusicProvider>
+              </UserProvider>
+            </PushProvider>
+          </SvAdsProvider>
+        </AdMobProvider>
+      </PlayerProvider>
     </RadioProvider>
   );
 }
