@@ -1,9 +1,9 @@
 // Listener accounts in a real browser: signup, data, logout, a wrong password, recovery with the
 // code from the stand-in's outbox, login, removal.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { type Browser, launchBrowser, newPage, type Page, type Stack, startStack } from './harness.ts';
+import { newPage, type Page, suiteStack } from './harness.ts';
 
 const EMAIL = "ana.o'souza@exemplo.com.br";
 const PHONE_DIGITS = '35998765432';
@@ -39,21 +39,11 @@ async function login(page: Page, password: string): Promise<void> {
 }
 
 describe('listener accounts', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-    // No station popup over the screens.
-    await stack.scenario('ads-empty');
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  // No station popup over the screens.
+  const suite = suiteStack({ scenario: 'ads-empty' });
 
   test('signup → data → logout → recovery → login → removal', async () => {
-    const { page, errors, close } = await newPage(browser, stack, { path: 'cadastro' });
+    const { page, errors, close } = await newPage(suite.browser, suite.stack, { path: 'cadastro' });
     try {
       // Signup, with the phone typed through the mask and a picked birth date.
       await field(page, 'Nome').waitFor({ timeout: 30_000 });
@@ -72,7 +62,7 @@ describe('listener accounts', () => {
       await signup.click();
       await answerAlert(page, 'Sucesso', 'Olá Ana! Seja bem vinda.', 'Ok');
 
-      const [sent] = await stack.requests('addListener');
+      const [sent] = await suite.stack.requests('addListener');
       const body = sent.body as Record<string, unknown>;
       assert.equal(body.birth_date, '1990-03-05');
       assert.equal(body.mobile_phone, '(35) 99876-5432');
@@ -106,11 +96,11 @@ describe('listener accounts', () => {
       await answerAlert(page, 'Sucesso', /código de 4 dígitos/, 'Ok');
       await page.getByText(/Enviar novamente o código em \d+ seg\./).waitFor();
       const outbox = (await (
-        await fetch(new URL(`__test__/outbox?email=${encodeURIComponent(EMAIL)}`, stack.url))
+        await fetch(new URL(`__test__/outbox?email=${encodeURIComponent(EMAIL)}`, suite.stack.url))
       ).json()) as { body: string }[];
       const code = /\b(\d{4})\b/.exec(outbox[0].body)?.[1];
       assert.ok(code, 'a code in the outbox');
-      assert.ok(stack.output().includes(code), 'the code is printed on the console');
+      assert.ok(suite.stack.output().includes(code), 'the code is printed on the console');
       await field(page, 'Código enviado no email').fill(code);
       await field(page, 'Nova Senha').fill(NEW_PASSWORD);
       await button(page, 'Atualizar senha').click();
@@ -130,7 +120,7 @@ describe('listener accounts', () => {
       await answerAlert(page, 'IMPORTANTE', /Esse procedimento não poderá ser desfeito/, 'Apagar');
       // Once removed, the listener is logged out and the screen goes back.
       await button(page, 'Remover cadastro').waitFor({ state: 'detached' });
-      assert.equal((await stack.requests('removeListener')).length, 1);
+      assert.equal((await suite.stack.requests('removeListener')).length, 1);
       await goInApp(page, '/meus-dados');
       await page.getByText('Login do usuário não realizado.').waitFor();
 
@@ -152,7 +142,7 @@ describe('listener accounts', () => {
   });
 
   test("a wrong e-mail and phone pair is refused with the stand-in's message", async () => {
-    const { page, close } = await newPage(browser, stack, { path: 'recuperar-senha' });
+    const { page, close } = await newPage(suite.browser, suite.stack, { path: 'recuperar-senha' });
     try {
       await field(page, 'Email').waitFor({ timeout: 30_000 });
       await field(page, 'Email').fill('ninguem@exemplo.com');

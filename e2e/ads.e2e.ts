@@ -1,8 +1,8 @@
 // Advertising in a real browser: the start-up interstitial gate, the header strip and the popup.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import { type Browser, launchBrowser, newPage, type Page, type Stack, startStack } from './harness.ts';
+import { newPage, type Page, suiteStack } from './harness.ts';
 
 const SLOTS = {
   header: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
@@ -25,24 +25,15 @@ async function imageOf(page: Page, testId: string): Promise<string> {
 const popup = (page: Page) => page.locator('[data-testid="ad-popup"]');
 
 describe('advertising', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
-  beforeEach(() => stack.scenario('default'));
+  const suite = suiteStack();
+  beforeEach(() => suite.stack.scenario('default'));
 
   test('the "#" interstitial lets the splash go; the third slot is asked for once', async () => {
-    const { page, errors, close } = await newPage(browser, stack);
+    const { page, errors, close } = await newPage(suite.browser, suite.stack);
     try {
       await appShown(page);
       assert.equal(await page.locator('[data-testid="admob-interstitial"]').count(), 0);
-      const bodies = (await stack.requests('ads/getAll')).map((r) => (r.body as { hash: string }).hash);
+      const bodies = (await suite.stack.requests('ads/getAll')).map((r) => (r.body as { hash: string }).hash);
       assert.equal(bodies.filter((h) => h === SLOTS.third).length, 1, JSON.stringify(bodies));
       assert.ok(bodies.includes(SLOTS.popup));
       assert.ok(bodies.includes(SLOTS.header));
@@ -53,7 +44,7 @@ describe('advertising', () => {
   });
 
   test('the popup shows banner 0, after a reload banner 1, and "Fechar" closes it', async () => {
-    const { page, errors, close } = await newPage(browser, stack);
+    const { page, errors, close } = await newPage(suite.browser, suite.stack);
     try {
       await appShown(page);
       await popup(page).waitFor({ timeout: 15_000 });
@@ -71,7 +62,7 @@ describe('advertising', () => {
   });
 
   test('the strip under the header rotates, and tapping a banner opens its address in a new tab', async () => {
-    const { context, page, errors, close } = await newPage(browser, stack);
+    const { context, page, errors, close } = await newPage(suite.browser, suite.stack);
     try {
       await appShown(page);
       await popup(page).waitFor({ timeout: 15_000 });
@@ -114,8 +105,8 @@ describe('advertising', () => {
 
   test('no banners, or a failing ad service: no popup and an empty strip', async () => {
     for (const scenario of ['ads-empty', 'ads-failure']) {
-      await stack.scenario(scenario);
-      const { page, close } = await newPage(browser, stack);
+      await suite.stack.scenario(scenario);
+      const { page, close } = await newPage(suite.browser, suite.stack);
       try {
         await appShown(page);
         await page.waitForTimeout(1500);

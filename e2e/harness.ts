@@ -17,6 +17,8 @@ import { delimiter, dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
+import { after, before } from 'node:test';
+
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 export type { Browser, BrowserContext, Locator, Page };
@@ -376,4 +378,36 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(artifactsDir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** The stand-in and the browser one test suite shares, live between its before and after hooks. */
+export interface Suite {
+  readonly stack: Stack;
+  readonly browser: Browser;
+}
+
+/**
+ * Registers the enclosing suite's hooks: start a stack and a browser before its tests (then reset to
+ * `scenario` when given), close both after them.
+ */
+export function suiteStack(options: StackOptions & { scenario?: string } = {}): Suite {
+  const live: { stack?: Stack; browser?: Browser } = {};
+  before(async () => {
+    [live.stack, live.browser] = await Promise.all([startStack(options), launchBrowser()]);
+    if (options.scenario) await live.stack.scenario(options.scenario);
+  });
+  after(async () => {
+    await live.browser?.close();
+    await live.stack?.stop();
+  });
+  return {
+    get stack() {
+      if (!live.stack) throw new Error('the suite stack is used before its before hook ran');
+      return live.stack;
+    },
+    get browser() {
+      if (!live.browser) throw new Error('the suite browser is used before its before hook ran');
+      return live.browser;
+    },
+  };
 }

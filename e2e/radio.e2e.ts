@@ -1,17 +1,16 @@
 // The radio in a real browser: the live stream, the mini player, the browser's media controls,
 // and the addresses of the tabs.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import {
   type AppPage,
   type Browser,
-  launchBrowser,
   type Locator,
   newContext,
   type Page,
   type Stack,
-  startStack,
+  suiteStack,
 } from './harness.ts';
 
 const RADIO_TAB = 'Rádio Veranil Ao Vivo';
@@ -102,25 +101,16 @@ async function playRadio(page: Page) {
 }
 
 describe('radio', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const suite = suiteStack();
   // No station popup over the tabs.
-  beforeEach(() => stack.scenario('ads-empty'));
+  beforeEach(() => suite.stack.scenario('ads-empty'));
 
   test('the radio tab plays the live stream, named in the browser media controls', async () => {
-    const { page, errors, close } = await openApp(browser, stack);
+    const { page, errors, close } = await openApp(suite.browser, suite.stack);
     try {
       // Nothing plays before the radio tab is opened, and the mini player waits for it.
       assert.equal(await miniPlayer(page).count(), 0);
-      assert.equal((await stack.requests('live.mp3')).length, 0);
+      assert.equal((await suite.stack.requests('live.mp3')).length, 0);
 
       await page.getByRole('tab', { name: RADIO_TAB }).click();
       await miniPlayer(page).waitFor();
@@ -143,7 +133,7 @@ describe('radio', () => {
       assert.equal(playing.title, 'Rádio Veranil');
       assert.equal(playing.artist, 'Rádio Veranil');
       assert.equal(playing.playback, 'playing');
-      assert.ok((await stack.requests('live.mp3')).length >= 1);
+      assert.ok((await suite.stack.requests('live.mp3')).length >= 1);
       assert.deepEqual(failures(errors), []);
     } finally {
       await close();
@@ -151,7 +141,7 @@ describe('radio', () => {
   });
 
   test('pause from the media controls pauses; play loads the stream again', async () => {
-    const { page, errors, close } = await openApp(browser, stack);
+    const { page, errors, close } = await openApp(suite.browser, suite.stack);
     try {
       await playRadio(page);
       await until(
@@ -159,7 +149,7 @@ describe('radio', () => {
         (s) => !s.paused,
         'not playing',
       );
-      const loads = (await stack.requests('live.mp3')).length;
+      const loads = (await suite.stack.requests('live.mp3')).length;
 
       await page.evaluate(() =>
         (window as unknown as { __session: Record<string, () => void> }).__session.pause(),
@@ -178,7 +168,10 @@ describe('radio', () => {
         (s) => !s.paused && s.playback === 'playing',
         'not playing again',
       );
-      assert.ok((await stack.requests('live.mp3')).length > loads, 'play did not load the stream again');
+      assert.ok(
+        (await suite.stack.requests('live.mp3')).length > loads,
+        'play did not load the stream again',
+      );
       assert.deepEqual(failures(errors), []);
     } finally {
       await close();
@@ -186,7 +179,7 @@ describe('radio', () => {
   });
 
   test('on the videos tab the mini player stays while playing and goes when paused', async () => {
-    const { page, errors, close } = await openApp(browser, stack);
+    const { page, errors, close } = await openApp(suite.browser, suite.stack);
     try {
       await playRadio(page);
       await page.getByRole('tab', { name: TV_TAB }).click();
@@ -206,8 +199,8 @@ describe('radio', () => {
   });
 
   test('a stream that fails gives the play control back', async () => {
-    await stack.faults([{ match: 'live.mp3', mode: 'status', status: 503 }]);
-    const { page, close } = await openApp(browser, stack);
+    await suite.stack.faults([{ match: 'live.mp3', mode: 'status', status: 503 }]);
+    const { page, close } = await openApp(suite.browser, suite.stack);
     try {
       await page.getByRole('tab', { name: RADIO_TAB }).click();
       await control(page, 'Tocar').waitFor({ timeout: 25_000 });
@@ -215,7 +208,7 @@ describe('radio', () => {
       assert.notEqual((await audioState(page)).playback, 'playing');
 
       // Once the stream is back, play works.
-      await stack.clearFaults();
+      await suite.stack.clearFaults();
       await control(page, 'Tocar').click();
       await control(page, 'Pausar').waitFor({ timeout: 20_000 });
     } finally {
@@ -224,7 +217,7 @@ describe('radio', () => {
   });
 
   test('every tab has its address, and the back button follows', async () => {
-    const { page, errors, close } = await openApp(browser, stack, 'radio');
+    const { page, errors, close } = await openApp(suite.browser, suite.stack, 'radio');
     try {
       // Opened straight at the radio's address: the radio tab, with its stream.
       await control(page, 'Pausar').waitFor({ timeout: 20_000 });
@@ -241,7 +234,7 @@ describe('radio', () => {
   });
 
   test('a stacked screen opens at its address, and its back button shows the tabs', async () => {
-    const { page, errors, close } = await openApp(browser, stack, 'programacao', (p) =>
+    const { page, errors, close } = await openApp(suite.browser, suite.stack, 'programacao', (p) =>
       p.locator('[data-testid="placeholder-ScheduleScreenCustom"]'),
     );
     try {

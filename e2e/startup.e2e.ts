@@ -1,26 +1,17 @@
 // Start-up road in a real browser: launch screen, intro video, first screen; failures at launch.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import { type Browser, launchBrowser, newPage, type Stack, startStack } from './harness.ts';
+import { newPage, suiteStack } from './harness.ts';
 
 const APP_KEY = '7c3e9a1f5b2d4e8c9a0b1c2d3e4f5a6b';
 
 describe('start-up', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
-  beforeEach(() => stack.scenario('default'));
+  const suite = suiteStack();
+  beforeEach(() => suite.stack.scenario('default'));
 
   test('launch screen → intro video → navigation, with the station fetched', async () => {
-    const { page, errors, close } = await newPage(browser, stack);
+    const { page, errors, close } = await newPage(suite.browser, suite.stack);
     try {
       await page.locator('[data-testid="intro-video"]').waitFor({ state: 'attached', timeout: 20_000 });
       // The launch screen has faded out and gone before the intro plays.
@@ -28,8 +19,8 @@ describe('start-up', () => {
       await page.getByRole('button', { name: 'Abrir menu' }).first().waitFor({ timeout: 20_000 });
       assert.equal(await page.locator('[data-testid="intro-video"]').count(), 0);
 
-      const stream = await stack.requests('getStreamAddressJson');
-      const station = await stack.requests('getRadioJson');
+      const stream = await suite.stack.requests('getStreamAddressJson');
+      const station = await suite.stack.requests('getRadioJson');
       assert.equal(stream.length, 1);
       assert.match(stream[0].path, new RegExp(`getStreamAddressJson/${APP_KEY}/[0-9a-f-]{16,}$`));
       assert.equal(station.length, 1);
@@ -41,8 +32,8 @@ describe('start-up', () => {
   });
 
   test('a failing station call shows the alert, and "Fechar" closes the app', async () => {
-    await stack.faults([{ match: 'getRadioJson', mode: 'status', status: 500 }]);
-    const { page, close } = await newPage(browser, stack);
+    await suite.stack.faults([{ match: 'getRadioJson', mode: 'status', status: 500 }]);
+    const { page, close } = await newPage(suite.browser, suite.stack);
     try {
       const dialog = page.getByRole('alertdialog', { name: 'Atenção' });
       await dialog.waitFor({ timeout: 20_000 });
@@ -58,8 +49,8 @@ describe('start-up', () => {
   });
 
   test('a backend that never answers leaves the launch screen up and the page responsive', async () => {
-    await stack.faults([{ match: 'getStreamAddressJson', mode: 'hang' }]);
-    const { page, errors, close } = await newPage(browser, stack);
+    await suite.stack.faults([{ match: 'getStreamAddressJson', mode: 'hang' }]);
+    const { page, errors, close } = await newPage(suite.browser, suite.stack);
     try {
       await page.waitForTimeout(3000);
       assert.ok(await page.locator('#launch-screen').isVisible());
@@ -75,12 +66,13 @@ describe('start-up', () => {
     ['pt-BR', 'Carregando...'],
   ] as const) {
     test(`the loading overlay speaks the browser's language (${locale})`, async () => {
-      const { page, close } = await newPage(browser, stack, { locale });
+      const { page, close } = await newPage(suite.browser, suite.stack, { locale });
       try {
         await page.getByRole('button', { name: 'Abrir menu' }).first().waitFor({ timeout: 20_000 });
         await page.evaluate(() => {
-          const hooks = (window as unknown as { __radioVeranil: { events: { emit(n: string, v: unknown): void } } })
-            .__radioVeranil;
+          const hooks = (
+            window as unknown as { __radioVeranil: { events: { emit(n: string, v: unknown): void } } }
+          ).__radioVeranil;
           hooks.events.emit('show_Modalloading_screen', true);
         });
         await page.getByText(text, { exact: true }).waitFor();
@@ -91,12 +83,12 @@ describe('start-up', () => {
   }
 
   test('a reload keeps the same device identifier', async () => {
-    const { page, close } = await newPage(browser, stack);
+    const { page, close } = await newPage(suite.browser, suite.stack);
     try {
       await page.getByRole('button', { name: 'Abrir menu' }).first().waitFor({ timeout: 20_000 });
       await page.reload();
       await page.getByRole('button', { name: 'Abrir menu' }).first().waitFor({ timeout: 20_000 });
-      const ids = (await stack.requests('getStreamAddressJson')).map((r) => r.path.split('/').pop());
+      const ids = (await suite.stack.requests('getStreamAddressJson')).map((r) => r.path.split('/').pop());
       assert.equal(ids.length, 2);
       assert.ok(ids[0]);
       assert.equal(ids[1], ids[0]);
