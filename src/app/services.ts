@@ -5,6 +5,8 @@ import { createPushService, type PushService } from '@/backend/PushService';
 import { createStationService, type StationService } from '@/backend/StationService';
 import { createSvAdsService, type SvAdsService } from '@/backend/SvAdsService';
 import type { Transport } from '@/backend/transport';
+import { audio as realAudio } from '@/platform/audio';
+import type { AudioPlayer } from '@/platform/audio/types';
 import { backgroundTimer, type BackgroundTimer } from '@/platform/backgroundTimer';
 import { device as realDevice, type DeviceInfo } from '@/platform/device';
 import { dialogs as realDialogs, type Dialogs } from '@/platform/dialogs';
@@ -27,6 +29,8 @@ export interface AppServices {
   backgroundTimer: BackgroundTimer;
   messaging: Messaging;
   push: PushService;
+  audio: AudioPlayer;
+  dialogs: Dialogs;
 }
 
 export interface AppServiceOverrides {
@@ -36,6 +40,7 @@ export interface AppServiceOverrides {
   transport?: Transport;
   messaging?: Messaging;
   dialogs?: Dialogs;
+  audio?: AudioPlayer;
 }
 
 export function createAppServices(overrides: AppServiceOverrides = {}): AppServices {
@@ -53,10 +58,11 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     shareLinkBase: settings.shareLinkBase,
   });
   const messaging = overrides.messaging ?? realMessaging;
+  const dialogs = overrides.dialogs ?? realDialogs;
   const push = createPushService({
     client,
     storage,
-    dialogs: overrides.dialogs ?? realDialogs,
+    dialogs,
     events: appEvents,
   });
   const music = createMusicService({ client, storage });
@@ -74,5 +80,7 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     backgroundTimer,
     messaging,
     push,
+    audio: overrides.audio ?? realAudio,
+    dialogs,
   };
 }

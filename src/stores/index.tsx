@@ -3,8 +3,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { appEvents } from '@/app/events';
 import type { AppServices } from '@/app/services';
-import { audio } from '@/platform/audio';
-import { dialogs } from '@/platform/dialogs';
 
 import { AdMobProvider } from './AdMobProvider';
 import { AdMobStore } from './AdMobStore';
@@ -39,7 +37,7 @@ export function createAppStores(services: AppServices): AppStores {
     device: services.device,
     storage: services.storage,
   });
-  const player = new PlayerStore({ audio, dialogs, events: appEvents });
+  const player = new PlayerStore({ audio: services.audio, dialogs: services.dialogs, events: appEvents });
   const adMob = new AdMobStore({ platformKey: services.device.platformKey });
   const svAds = new SvAdsStore({ service: services.svAds, storage: services.storage, radio });
   const push = new PushStore({ service: services.push, messaging: services.messaging, radio });

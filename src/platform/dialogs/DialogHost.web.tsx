@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6 },
   pressed: { backgroundColor: '#eee' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#FE6C6A', textTransform: 'uppercase' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#FE6C6A' },
   destructive: { color: '#c62828' },
 });
