@@ -114,6 +114,7 @@ export const accountStyles = StyleSheet.create({
   label: { color: colors.lightText, fontSize: 15, marginBottom: 4 },
   text: { color: colors.lightText, fontSize: 15 },
   field: { marginBottom: 12 },
+  form: { paddingHorizontal: 24, paddingTop: 8 },
 });
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { Controller, useForm } from 'react-hook-form';
-import { StyleSheet, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { useForm } from 'react-hook-form';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showLoadScreen } from '@/app/events';
 import type { RadioRecord } from '@/backend/RadioRecord';
@@ -10,16 +10,9 @@ import { dialogs } from '@/platform/dialogs';
 import { useRadio } from '@/stores/RadioProvider';
 import { useUser } from '@/stores/UserProvider';
 
-import { AccountButton, AccountField, type ButtonLook, type LabelInputType } from './AccountControls';
-import {
-  ATTENTION,
-  emailRules,
-  INVALID_LOGIN,
-  NO_STATION,
-  REQUIRED,
-  SUCCESS,
-  welcomeText,
-} from './accountTexts';
+import { AccountButton, accountStyles, type ButtonLook } from './AccountControls';
+import { EmailField, PasswordField, type AccountFormProps } from './AccountFormFields';
+import { ATTENTION, INVALID_LOGIN, NO_STATION, REQUIRED, SUCCESS, welcomeText } from './accountTexts';
 import { leaveScreens, type AccountNavigation } from './leaveScreen';
 
 export interface LoginFormStyle {
@@ -29,11 +22,7 @@ export interface LoginFormStyle {
   recover?: ButtonLook;
 }
 
-export interface LoginFormProps {
-  labelInputType?: LabelInputType;
-  inputProps?: { email?: Partial<TextInputProps>; password?: Partial<TextInputProps> };
-  style?: LoginFormStyle;
-}
+export type LoginFormProps = AccountFormProps<'email' | 'password', LoginFormStyle>;
 
 interface LoginValues {
   email: string;
@@ -52,11 +41,7 @@ export function LoginForm({ labelInputType = 'inside', inputProps, style }: Logi
   const navigation = useNavigation<AccountNavigation>();
   const { store: radio } = useRadio();
   const { store: user } = useUser();
-  const {
-    control,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<LoginValues>({ defaultValues: { email: '', password: '' } });
+  const { control, handleSubmit } = useForm<LoginValues>({ defaultValues: { email: '', password: '' } });
 
   const login = async ({ email, password }: LoginValues) => {
     showLoadScreen(true);
@@ -87,51 +72,26 @@ export function LoginForm({ labelInputType = 'inside', inputProps, style }: Logi
   };
 
   return (
-    <View style={[styles.container, style?.container]}>
-      <Controller
+    <View style={[accountStyles.form, style?.container]}>
+      <EmailField
         control={control}
         name="email"
-        rules={emailRules}
-        render={({ field: { onChange, onBlur, value } }) => (
-          <AccountField
-            label="Email"
-            labelInputType={labelInputType}
-            value={value}
-            onChangeText={onChange}
-            onBlur={onBlur}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            error={
-              errors.email ? (errors.email.type === 'pattern' ? errors.email.message : REQUIRED) : undefined
-            }
-            {...inputProps?.email}
-          />
-        )}
+        labelInputType={labelInputType}
+        textContentType="emailAddress"
+        errorText={(error) => (error.type === 'pattern' ? error.message : REQUIRED)}
+        {...inputProps?.email}
       />
-      <Controller
+      <PasswordField
         control={control}
         name="password"
+        label="Senha"
         rules={{ required: REQUIRED, maxLength: { value: 100, message: REQUIRED } }}
-        render={({ field: { onChange, onBlur, value } }) => (
-          <AccountField
-            label="Senha"
-            labelInputType={labelInputType}
-            value={value}
-            onChangeText={onChange}
-            onBlur={onBlur}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            onSubmitEditing={handleSubmit(login)}
-            error={errors.password ? REQUIRED : undefined}
-            {...inputProps?.password}
-          />
-        )}
+        labelInputType={labelInputType}
+        autoComplete="current-password"
+        textContentType="password"
+        onSubmitEditing={handleSubmit(login)}
+        errorText={() => REQUIRED}
+        {...inputProps?.password}
       />
       <AccountButton
         title="Entrar"
@@ -154,7 +114,3 @@ export function LoginForm({ labelInputType = 'inside', inputProps, style }: Logi
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { paddingHorizontal: 24, paddingTop: 8 },
-});

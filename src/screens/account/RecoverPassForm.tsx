@@ -1,41 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import {
   Pressable,
   StyleSheet,
   Text,
   View,
   type StyleProp,
-  type TextInputProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { showLoadScreen } from '@/app/events';
 import type { RecoverRequest } from '@/backend/ListenerService';
-import { maskPhone, PHONE_MAX_LENGTH } from '@/lib/phoneMask';
 import { md5_hash, stripPhoneNumber } from '@/lib/text';
 import { dialogs } from '@/platform/dialogs';
 import { useRadio } from '@/stores/RadioProvider';
 import { useUser } from '@/stores/UserProvider';
 
-import {
-  AccountButton,
-  AccountField,
-  accountStyles,
-  type ButtonLook,
-  type LabelInputType,
-} from './AccountControls';
-import {
-  ATTENTION,
-  CODE_4_DIGITS,
-  emailRules,
-  NO_STATION,
-  REQUIRED,
-  newPasswordRules,
-  SUCCESS,
-} from './accountTexts';
+import { AccountButton, accountStyles, type ButtonLook } from './AccountControls';
+import { EmailField, FormField, PasswordField, PhoneField, type AccountFormProps } from './AccountFormFields';
+import { ATTENTION, CODE_4_DIGITS, NO_STATION, REQUIRED, newPasswordRules, SUCCESS } from './accountTexts';
 import { leaveScreens, type AccountNavigation } from './leaveScreen';
 
 export const RESEND_SECONDS = 60;
@@ -48,11 +33,10 @@ export interface RecoverPassFormStyle {
   countTimer?: ButtonLook;
 }
 
-export interface RecoverPassFormProps {
-  labelInputType?: LabelInputType;
-  inputProps?: Partial<Record<'email' | 'phone' | 'code' | 'password', Partial<TextInputProps>>>;
-  style?: RecoverPassFormStyle;
-}
+export type RecoverPassFormProps = AccountFormProps<
+  'email' | 'phone' | 'code' | 'password',
+  RecoverPassFormStyle
+>;
 
 interface RequestValues {
   email: string;
@@ -144,50 +128,21 @@ export function RecoverPassForm({ labelInputType = 'inside', inputProps, style }
   };
 
   if (!newPasswordPhase) {
-    const { control, handleSubmit, formState } = requestForm;
+    const { control, handleSubmit } = requestForm;
     return (
-      <View style={[styles.container, style?.container]}>
+      <View style={[accountStyles.form, style?.container]}>
         <Text style={[accountStyles.text, styles.intro, style?.text]}>
           Para recuperar a senha, informe o seu email e número de celular para receber o código de alteração:
         </Text>
-        <Controller
-          control={control}
-          name="email"
-          rules={emailRules}
-          render={({ field: { onChange, onBlur, value } }) => (
-            <AccountField
-              label="Email"
-              labelInputType={labelInputType}
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              error={formState.errors.email?.message}
-              {...inputProps?.email}
-            />
-          )}
-        />
-        <Controller
+        <EmailField control={control} name="email" labelInputType={labelInputType} {...inputProps?.email} />
+        <PhoneField
           control={control}
           name="phone"
+          label="Celular"
           rules={{ required: REQUIRED, maxLength: { value: 100, message: REQUIRED } }}
-          render={({ field: { onChange, onBlur, value } }) => (
-            <AccountField
-              label="Celular"
-              labelInputType={labelInputType}
-              value={value}
-              onChangeText={(text) => onChange(maskPhone(text))}
-              onBlur={onBlur}
-              keyboardType="numeric"
-              maxLength={PHONE_MAX_LENGTH}
-              autoComplete="tel"
-              error={formState.errors.phone ? REQUIRED : undefined}
-              {...inputProps?.phone}
-            />
-          )}
+          labelInputType={labelInputType}
+          errorText={() => REQUIRED}
+          {...inputProps?.phone}
         />
         <AccountButton
           title="Recuperar"
@@ -199,60 +154,42 @@ export function RecoverPassForm({ labelInputType = 'inside', inputProps, style }
     );
   }
 
-  const { control, handleSubmit, formState } = passwordForm;
+  const { control, handleSubmit } = passwordForm;
   return (
-    <View style={[styles.container, style?.container]}>
+    <View style={[accountStyles.form, style?.container]}>
       <Text style={[accountStyles.text, styles.intro, style?.text]}>
         Um código foi enviado no seu email. Confirme e digite sua nova senha
       </Text>
-      <Controller
+      <FormField
         control={control}
         name="code"
+        label="Código enviado no email"
         rules={{ required: REQUIRED, minLength: { value: 3, message: CODE_4_DIGITS } }}
-        render={({ field: { onChange, onBlur, value } }) => (
-          <AccountField
-            label="Código enviado no email"
-            labelInputType={labelInputType}
-            value={value}
-            onChangeText={onChange}
-            onBlur={onBlur}
-            keyboardType="numeric"
-            maxLength={4}
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            error={formState.errors.code?.message}
-            {...inputProps?.code}
-          />
-        )}
+        labelInputType={labelInputType}
+        keyboardType="numeric"
+        maxLength={4}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        {...inputProps?.code}
       />
-      <Controller
+      <PasswordField
         control={control}
         name="newPassword"
+        label="Nova Senha"
         rules={newPasswordRules}
-        render={({ field: { onChange, onBlur, value } }) => (
-          <AccountField
-            label="Nova Senha"
-            labelInputType={labelInputType}
-            value={value}
-            onChangeText={onChange}
-            onBlur={onBlur}
-            secureTextEntry={passwordHidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            error={formState.errors.newPassword?.message}
-            footer={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Mostrar senha"
-                onPress={() => setPasswordHidden((hidden) => !hidden)}
-              >
-                <Text style={[styles.small, style?.text]}>Mostrar senha</Text>
-              </Pressable>
-            }
-            {...inputProps?.password}
-          />
-        )}
+        labelInputType={labelInputType}
+        secureTextEntry={passwordHidden}
+        autoComplete="new-password"
+        footer={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Mostrar senha"
+            onPress={() => setPasswordHidden((hidden) => !hidden)}
+          >
+            <Text style={[styles.small, style?.text]}>Mostrar senha</Text>
+          </Pressable>
+        }
+        {...inputProps?.password}
       />
       <AccountButton
         title="Atualizar senha"
@@ -274,7 +211,6 @@ export function RecoverPassForm({ labelInputType = 'inside', inputProps, style }
 }
 
 const styles = StyleSheet.create({
-  container: { paddingHorizontal: 24, paddingTop: 8 },
   intro: { marginBottom: 16 },
   small: { color: '#bdbdbd', fontSize: 13, marginTop: 6 },
   countdown: { textAlign: 'center', marginTop: 16 },

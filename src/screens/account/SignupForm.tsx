@@ -19,24 +19,16 @@ import type { RadioRecord } from '@/backend/RadioRecord';
 import { asObject, asText } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
 import { openAddress, WEB_SCHEMES } from '@/lib/openAddress';
-import { maskPhone, PHONE_MAX_LENGTH } from '@/lib/phoneMask';
 import { DateField } from '@/platform/datePicker';
 import { dialogs } from '@/platform/dialogs';
 import { useRadio } from '@/stores/RadioProvider';
 import { useUser } from '@/stores/UserProvider';
 import { colors } from '@/widgets/theme';
 
-import {
-  AccountButton,
-  AccountField,
-  accountStyles,
-  FieldError,
-  type ButtonLook,
-  type LabelInputType,
-} from './AccountControls';
+import { AccountButton, accountStyles, FieldError, type ButtonLook } from './AccountControls';
+import { EmailField, FormField, PasswordField, PhoneField, type AccountFormProps } from './AccountFormFields';
 import {
   ATTENTION,
-  emailRules,
   NO_STATION,
   PASSWORDS_DIFFER,
   REQUIRED,
@@ -67,13 +59,10 @@ export interface SignupFormStyle {
   cancel?: ButtonLook;
 }
 
-export interface SignupFormProps {
-  labelInputType?: LabelInputType;
+/** In `inputProps`, `general` goes to every field, then each field's own. */
+export interface SignupFormProps extends AccountFormProps<FieldName | 'general', SignupFormStyle> {
   /** Adds a "Cancelar" button that goes back one screen. */
   showCancelButton?: boolean;
-  /** `general` goes to every field, then each field's own. */
-  inputProps?: { general?: Partial<TextInputProps> } & Partial<Record<FieldName, Partial<TextInputProps>>>;
-  style?: SignupFormStyle;
 }
 
 interface SignupValues {
@@ -191,67 +180,43 @@ export function SignupForm({
     }
   };
 
-  const textField = (
-    name: Exclude<FieldName, 'birth_date'>,
-    label: string,
-    extra: Partial<TextInputProps>,
-  ) => (
-    <Controller
-      control={control}
-      name={name}
-      rules={name === 'email' ? emailRules : name === 'password' ? newPasswordRules : { required: REQUIRED }}
-      render={({ field: { onChange, onBlur, value } }) => (
-        <AccountField
-          label={label}
-          labelInputType={labelInputType}
-          value={value}
-          onChangeText={onChange}
-          onBlur={onBlur}
-          error={errors[name]?.type === MISMATCH ? undefined : errors[name]?.message}
-          footer={name === 'password_conf' && showMismatch ? <FieldError text={PASSWORDS_DIFFER} /> : null}
-          {...extra}
-          {...props(name)}
-        />
-      )}
-    />
-  );
-
-  const secret: Partial<TextInputProps> = {
-    secureTextEntry: true,
-    autoCapitalize: 'none',
-    autoCorrect: false,
-  };
-
   return (
-    <View style={[styles.container, style?.container]}>
-      {textField('first_name', 'Nome', { autoComplete: 'given-name', textContentType: 'givenName' })}
-      {textField('last_name', 'Sobrenome', { autoComplete: 'family-name', textContentType: 'familyName' })}
-      {textField('email', 'Email', {
-        keyboardType: 'email-address',
-        autoCapitalize: 'none',
-        autoCorrect: false,
-        autoComplete: 'email',
-        textContentType: 'emailAddress',
-      })}
-      <Controller
+    <View style={[accountStyles.form, style?.container]}>
+      <FormField
+        control={control}
+        name="first_name"
+        label="Nome"
+        rules={{ required: REQUIRED }}
+        labelInputType={labelInputType}
+        autoComplete="given-name"
+        textContentType="givenName"
+        {...props('first_name')}
+      />
+      <FormField
+        control={control}
+        name="last_name"
+        label="Sobrenome"
+        rules={{ required: REQUIRED }}
+        labelInputType={labelInputType}
+        autoComplete="family-name"
+        textContentType="familyName"
+        {...props('last_name')}
+      />
+      <EmailField
+        control={control}
+        name="email"
+        labelInputType={labelInputType}
+        textContentType="emailAddress"
+        {...props('email')}
+      />
+      <PhoneField
         control={control}
         name="mobile_phone"
+        label="DDD + Celular"
         rules={{ required: REQUIRED }}
-        render={({ field: { onChange, onBlur, value } }) => (
-          <AccountField
-            label="DDD + Celular"
-            labelInputType={labelInputType}
-            value={value}
-            onChangeText={(text) => onChange(maskPhone(text))}
-            onBlur={onBlur}
-            keyboardType="numeric"
-            maxLength={PHONE_MAX_LENGTH}
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            error={errors.mobile_phone?.message}
-            {...props('mobile_phone')}
-          />
-        )}
+        labelInputType={labelInputType}
+        textContentType="telephoneNumber"
+        {...props('mobile_phone')}
       />
       <Controller
         control={control}
@@ -299,16 +264,29 @@ export function SignupForm({
           </View>
         )}
       />
-      {textField('password', 'Senha', {
-        ...secret,
-        autoComplete: 'new-password',
-        textContentType: 'newPassword',
-      })}
-      {textField('password_conf', 'Confirmação da Senha', {
-        ...secret,
-        autoComplete: 'new-password',
-        textContentType: 'newPassword',
-      })}
+      <PasswordField
+        control={control}
+        name="password"
+        label="Senha"
+        rules={newPasswordRules}
+        labelInputType={labelInputType}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        {...props('password')}
+      />
+      <PasswordField
+        control={control}
+        name="password_conf"
+        label="Confirmação da Senha"
+        rules={{ required: REQUIRED }}
+        labelInputType={labelInputType}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        // The mismatch found on submit reads in the footer, not as this rule's message.
+        errorText={(error) => (error.type === MISMATCH ? undefined : error.message)}
+        footer={showMismatch ? <FieldError text={PASSWORDS_DIFFER} /> : null}
+        {...props('password_conf')}
+      />
       <View style={styles.terms}>
         <Pressable
           accessibilityRole="checkbox"
@@ -352,7 +330,6 @@ export function SignupForm({
 }
 
 const styles = StyleSheet.create({
-  container: { paddingHorizontal: 24, paddingTop: 8 },
   dateText: { lineHeight: 48 },
   genders: { marginBottom: 12 },
   gender: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
