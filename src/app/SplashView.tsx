@@ -85,8 +85,12 @@ export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewPro
           .getInitialNotification()
           .catch(() => null)
           .then((initial) => {
-            if (initial) push.pushNotificationReceived(initial.data);
-            startAdMob(record.admob, record.custom_json, initial ? record.admob_interstitial_blocked : false);
+            try {
+              if (initial) push.pushNotificationReceived(initial.data);
+            } finally {
+              // A push hand-off that fails must not hold the splash behind a store that never started.
+              startAdMob(record.admob, record.custom_json, initial ? record.admob_interstitial_blocked : false);
+            }
           });
         notice.current = storeVersionNotice(record, device.platformKey, device.appVersion);
         setReady(true);

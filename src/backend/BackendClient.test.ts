@@ -49,6 +49,15 @@ describe('BackendClient error rule', () => {
       finalStatus: 503,
     },
     {
+      name: 'a JSON text body is re-encoded as JSON, quotes kept',
+      method: 'post' as const,
+      answers: [json(400, 'Chave inválida'), json(400, 'Chave inválida')],
+      outcome: 'failure',
+      secondBody: '"Chave inválida"',
+      echoed: 'Chave inválida',
+      finalStatus: 400,
+    },
+    {
       name: 'GET repeats without a body but keeps the echo',
       method: 'get' as const,
       answers: [json(404, error400), json(404, error400)],

@@ -102,7 +102,8 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     log.error(`API return error code: ${first.status ? first.status : 'null'}`);
     log.error(`API return error response: ${toLogJson(reply)}`);
 
-    const echoedBody = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    // A body left as text was not JSON; a parsed one (a JSON string included) is re-encoded.
+    const echoedBody = reply.body === first.bodyText ? first.bodyText : JSON.stringify(reply.body);
     // Backend GET endpoints take no body, so the repeat of a GET carries none; the echo is kept.
     const second: TransportRequest = { ...request, body: request.method === 'GET' ? undefined : echoedBody };
     let retried;
