@@ -163,6 +163,17 @@ describe('start', () => {
     expect(store.getState().savedPushNotification).toEqual({});
   });
 
+  test('a launching message without PUSH_ID, kept by the splash and reported again, shows one alert', async () => {
+    const { store, sent, dialogs, messaging } = setup();
+    const launch = { messageId: 'm-20', data: { PUSH_TITLE: 'T', PUSH_MESSAGE: 'M' } };
+    messaging.initial = launch;
+    store.pushNotificationReceived(launch.data);
+    await store.start('abc', false);
+    await store.start('abc', false);
+    expect(dialogs.shown).toHaveLength(1);
+    expect(sent.filter((p) => p.startsWith('pingBack/'))).toEqual([]);
+  });
+
   test('a failed launching-notification question is logged and the start goes on', async () => {
     const { store, messaging } = setup();
     messaging.failInitial = true;

@@ -30,8 +30,13 @@ export interface PushStoreDeps {
 const sameId = (a: number | string, b: number | string) => String(a) === String(b);
 
 // Phones may report the launching notification at every question; it is handled once per run.
-const messageKey = (message: RemoteMessage | null | undefined, data?: PushMessageData) =>
-  (message?.data ?? data)?.PUSH_ID || message?.messageId || undefined;
+// The splash keeps only the data, so a message without PUSH_ID is known by its data.
+const messageKey = (message: RemoteMessage | null | undefined, data?: PushMessageData) => {
+  const values = message?.data ?? data;
+  if (values?.PUSH_ID) return values.PUSH_ID;
+  if (values) return JSON.stringify(Object.entries(values).sort(([a], [b]) => (a < b ? -1 : 1)));
+  return message?.messageId || undefined;
+};
 
 /** Push notifications: the permission, the token, the message handlers and the station's topics. */
 export class PushStore extends Store<PushState> {
