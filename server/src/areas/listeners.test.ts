@@ -286,6 +286,22 @@ describe('existence, data and removal', () => {
     assert.deepEqual(await (await app.request('/__test__/outbox')).json(), []);
   });
 
+  it('a refused removal sent back, as the app re-sends it, is answered with the same refusal', async () => {
+    const { post } = setup();
+    const refused = await post('removeListener', {
+      id: 999,
+      app_key: DEMO_APP_KEY,
+      email: 'ninguem@exemplo.com',
+      mobile_phone: '(35) 90000-0000',
+    });
+    assert.equal(refused.status, 404);
+    assert.deepEqual(await post('removeListener', refused.body), refused);
+    // Anything else without the fields is still told what is missing.
+    const other = await post('removeListener', { code: '200', message: 'ok', param: 'listener' });
+    assert.equal(other.status, 400);
+    assert.match(other.body.message, /"id"/);
+  });
+
   it('getUserData gives only the id and first name; app/getAll describes the app', async () => {
     const { post, app } = setup();
     await post('addListener', signup());

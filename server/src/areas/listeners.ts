@@ -1,6 +1,7 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Area, AreaContext, DB } from '../area.ts';
-import { BackendError, readJsonObject } from '../http.ts';
+import { BackendError, checkFields, isPlainObject, readJsonObject } from '../http.ts';
 import { stationLookup } from './station.ts';
 
 const PARAM = 'listener';
@@ -156,6 +157,19 @@ function usuario(row: ListenerRow) {
  */
 function refusal(code: number, message: string) {
   return { code: String(code), message, param: PARAM };
+}
+
+/**
+ * The app sends a refused request once more with the refusal as its body, and a refused removal
+ * shows the answer to that second request. A refusal sent back is answered with itself, so the
+ * listener reads why the removal was refused rather than a complaint about the echoed fields.
+ */
+function echoedRefusal(body: unknown): BackendError | undefined {
+  if (!isPlainObject(body) || 'id' in body || body.param !== PARAM) return undefined;
+  const status = Number(body.code);
+  if (!Number.isInteger(status) || status < 400 || status > 499) return undefined;
+  if (typeof body.message !== 'string' || body.message === '') return undefined;
+  return new BackendError(status as ContentfulStatusCode, body.message.slice(0, 500), PARAM);
 }
 
 function schema(db: DB): void {
@@ -441,8 +455,16 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
   });
 
   app.post('/brokers/removeListener', async (c) => {
-    const body = await readJsonObject(
-      c,
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(await c.req.text());
+    } catch {
+      throw new BackendError(400, 'O corpo da requisição deve ser um objeto JSON.', PARAM);
+    }
+    const echoed = echoedRefusal(parsed);
+    if (echoed) throw echoed;
+    const body = checkFields(
+      parsed,
       { id: 'string|number', app_key: 'string', email: 'string', mobile_phone: 'string' },
       PARAM,
     );
