@@ -133,6 +133,20 @@ describe('root banner request', () => {
     );
   });
 
+  test("the station's API keys and tokens stay out of the log", async () => {
+    const station = {
+      key: 'k1',
+      custom_json: { youtube: { apiKey: 'YT-SECRET', channelId: 'UC1' }, push: { token: 'TK-SECRET' } },
+    } as unknown as RadioRecord;
+    const { store, radio } = setup({ t: banners(1) }, station);
+    await requestRootBanners(radio, store, 't');
+    const line = logs.map((l) => l.line).find((l) => l.startsWith('### DEBUG SvAds - Dados da rádio: '));
+    expect(line).toContain('"key":"k1"');
+    expect(line).toContain('"channelId":"UC1"');
+    expect(logs.map((l) => l.line).join('\n')).not.toMatch(/YT-SECRET|TK-SECRET/);
+    expect(radio.current).toEqual(station);
+  });
+
   test('a failure is logged at error level; no station asks for nothing', async () => {
     const { store, radio, calls } = setup({});
     await requestRootBanners(radio, store, 't');

@@ -1,6 +1,6 @@
 import type { RadioRecord } from '@/backend/RadioRecord';
 import type { BannerRecord, SvAdsFailure, SvAdsService } from '@/backend/SvAdsService';
-import { parseJson } from '@/lib/json';
+import { isObject, parseJson } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
 import type { KeyValueStorage } from '@/platform/storage/types';
 
@@ -87,6 +87,21 @@ export class SvAdsStore extends Store<SvAdsState> {
   };
 }
 
+// The station's custom settings carry service keys (the YouTube key among them).
+const SECRET_MEMBER = /api_?key|token|secret|password/i;
+
+/** A copy of a value for the log, with the members that hold secrets masked. */
+function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (!isObject(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([name, member]) => [
+      name,
+      SECRET_MEMBER.test(name) ? '[oculto]' : withoutSecrets(member),
+    ]),
+  );
+}
+
 /** The root's banner request after the splash, for the third slot; its outcome is only logged. */
 export async function requestRootBanners(
   radio: { getCurrentRadio(): Promise<RadioRecord | undefined> },
@@ -96,7 +111,7 @@ export async function requestRootBanners(
   log.info('### DEBUG SvAds - Verificando dados da rádio...');
   const record = await radio.getCurrentRadio();
   if (!record) return;
-  log.info(`### DEBUG SvAds - Dados da rádio: ${toLogJson(record)}`);
+  log.info(`### DEBUG SvAds - Dados da rádio: ${toLogJson(withoutSecrets(record))}`);
   log.info('### DEBUG SvAds - Buscando banners...');
   try {
     const list = await svAds.getBanners(slot);
