@@ -53,6 +53,8 @@ describe('listener accounts', () => {
       await field(page, 'DDD + Celular').pressSequentially(PHONE_DIGITS);
       assert.equal(await field(page, 'DDD + Celular').inputValue(), '(35) 99876-5432');
       await field(page, 'Data de nascimento').fill('1990-03-05');
+      // The field shows the picked date in the Brazilian short form, whatever the browser's language.
+      assert.equal(await page.getByTestId('date-field-text').textContent(), '05/03/1990');
       await page.getByRole('radio', { name: 'Feminino' }).click();
       await field(page, 'Senha').fill(PASSWORD);
       await field(page, 'Confirmação da Senha').fill(PASSWORD);

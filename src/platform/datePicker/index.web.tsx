@@ -14,37 +14,76 @@ export function fromInputValue(text: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-/** The browser's own date input: it shows the date in the page's language and is its own picker. */
+// The stack react-native-web gives its texts, so the field matches the inputs around it.
+const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+/**
+ * The browser's own date input as the picker, laid transparent over a text that shows the date in
+ * the Brazilian short form: the input itself would show it in the browser's language.
+ */
 export function DateField(props: DateFieldProps) {
   const flat = (StyleSheet.flatten(props.style) ?? {}) as TextStyle;
-  const style: CSSProperties = {
+  const empty = props.text === '';
+  const box: CSSProperties = {
+    position: 'relative',
     boxSizing: 'border-box',
     width: '100%',
     height: typeof flat.height === 'number' ? flat.height : 48,
     padding: '0 12px',
+    display: 'flex',
+    alignItems: 'center',
     fontSize: flat.fontSize ?? 16,
-    fontFamily: 'inherit',
-    color: (flat.color as string | undefined) ?? 'black',
+    fontFamily: flat.fontFamily ?? SYSTEM_FONT,
+    color: empty
+      ? (props.placeholderTextColor ?? '#8a8a8a')
+      : ((flat.color as string | undefined) ?? 'black'),
     backgroundColor: (flat.backgroundColor as string | undefined) ?? 'white',
-    border: 'none',
     borderRadius: typeof flat.borderRadius === 'number' ? flat.borderRadius : 6,
+  };
+  const input: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    margin: 0,
+    padding: 0,
+    border: 'none',
+    opacity: 0,
+    cursor: 'pointer',
     colorScheme: 'light',
   };
-  return createElement('input', {
-    type: 'date',
-    'aria-label': props.accessibilityLabel,
-    title: props.placeholder,
-    value: props.value ? iso(props.value) : '',
-    min: '1900-01-01',
-    max: iso(props.maximumDate ?? new Date()),
-    style,
-    onChange: (event: ChangeEvent<HTMLInputElement>) => {
-      const date = fromInputValue(event.target.value);
-      // Clearing the input is a cancel: the last confirmed date stays.
-      if (date) props.onConfirm(date);
-      else props.onCancel?.();
-    },
-  });
+  return createElement(
+    'div',
+    { style: box },
+    createElement(
+      'span',
+      { 'aria-hidden': true, 'data-testid': 'date-field-text' },
+      empty ? (props.placeholder ?? '') : props.text,
+    ),
+    createElement('input', {
+      type: 'date',
+      'aria-label': props.accessibilityLabel,
+      title: props.placeholder,
+      value: props.value ? iso(props.value) : '',
+      min: '1900-01-01',
+      max: iso(props.maximumDate ?? new Date()),
+      style: input,
+      // A tap anywhere on the field opens the picker, not only on the browser's calendar icon.
+      onClick: (event: { currentTarget: HTMLInputElement }) => {
+        try {
+          event.currentTarget.showPicker?.();
+        } catch {
+          // Not allowed outside a user gesture (or unsupported): the input still takes typing.
+        }
+      },
+      onChange: (event: ChangeEvent<HTMLInputElement>) => {
+        const date = fromInputValue(event.target.value);
+        // Clearing the input is a cancel: the last confirmed date stays.
+        if (date) props.onConfirm(date);
+        else props.onCancel?.();
+      },
+    }),
+  );
 }
 
 export type { DateFieldProps } from './types';
