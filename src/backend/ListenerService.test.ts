@@ -1,6 +1,7 @@
 import { FakeStorage } from '@/platform/storage/fake';
 import { captureLogs } from '@/test/logCapture';
 import { fakeTransport, json, text } from '@/test/fakeTransport';
+import { listenerReply } from '@/test/fixtures';
 
 import { createBackendClient } from './BackendClient';
 import {
@@ -29,15 +30,7 @@ const usuario = {
   mobile_phone: '(31) 99999-0000',
   extra: 'not kept',
 };
-const record = {
-  id: 7,
-  name: 'Ana Souza',
-  first_name: 'Ana',
-  last_name: 'Souza',
-  email: 'ana@exemplo.com',
-  mobile_phone: '(31) 99999-0000',
-  gender: 'female',
-};
+const record = listenerReply;
 const errorReply = (status: number, message: string) =>
   json(status, { code: String(status), message, param: 'listener' });
 // The client re-sends once after an error reply; the outcome is the second one's.

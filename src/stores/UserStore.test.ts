@@ -7,18 +7,11 @@ import { captureLogs } from '@/test/logCapture';
 import { fakeTransport, json } from '@/test/fakeTransport';
 
 import { UserStore } from './UserStore';
+import { listenerReply } from '@/test/fixtures';
 
 const logs = captureLogs();
 
-const usuario = {
-  id: 7,
-  name: 'Ana Souza',
-  first_name: 'Ana',
-  last_name: 'Souza',
-  email: 'ana@exemplo.com',
-  mobile_phone: '(31) 99999-0000',
-  gender: 'female',
-};
+const usuario = listenerReply;
 const stored = { ...usuario, uuid: 'dev-1' };
 const refused = (status: number, message: string) =>
   [1, 2].map(() => json(status, { code: String(status), message, param: 'listener' }));

@@ -34,3 +34,14 @@ export const stationReply = {
   ],
   custom_json_data: { live_url: 'http://live.test' },
 };
+
+/** A listener as the backend's login reply gives it in `usuario`. */
+export const listenerReply = {
+  id: 7,
+  name: 'Ana Souza',
+  first_name: 'Ana',
+  last_name: 'Souza',
+  email: 'ana@exemplo.com',
+  mobile_phone: '(31) 99999-0000',
+  gender: 'female',
+};
