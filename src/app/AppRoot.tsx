@@ -9,7 +9,7 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { exposeDebugHooks } from './debugHooks';
 import { RootView } from './RootView';
-import { createAppServices } from './services';
+import { createAppServices } from '@/stores/services';
 
 launchScreen.preventAutoHide();
 exposeDebugHooks();

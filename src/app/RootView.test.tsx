@@ -8,9 +8,9 @@ import { captureLogs } from '@/test/logCapture';
 import { fakeTransport, json } from '@/test/fakeTransport';
 import { stationReply } from '@/test/fixtures';
 
-import { resolveSettings } from './AppConfig';
+import { resolveSettings } from '@/config/AppConfig';
 import { AppRoot } from './AppRoot';
-import { createAppServices } from './services';
+import { createAppServices } from '@/stores/services';
 import { storeVersionNotice } from './SplashView';
 
 jest.mock('@/platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));

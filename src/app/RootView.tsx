@@ -15,7 +15,7 @@ import { useSvAds } from '@/stores/SvAdsProvider';
 import { requestRootBanners } from '@/stores/SvAdsStore';
 import { AdPopup } from '@/widgets/AdPopup';
 
-import { settings } from './AppConfig';
+import { settings } from '@/config/AppConfig';
 
 import { SplashView } from './SplashView';
 

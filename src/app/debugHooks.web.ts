@@ -1,4 +1,4 @@
-import { appEvents } from './events';
+import { appEvents } from '@/config/events';
 
 /**
  * Lets the end-to-end tests announce app-wide events from the page (the overlay, for one); it

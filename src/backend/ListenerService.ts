@@ -1,4 +1,4 @@
-import type { AppConfigRecord } from '@/app/AppConfig';
+import type { AppConfigRecord } from '@/config/AppConfig';
 import { asObject, asText, isObject, parseJson } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
 import type { KeyValueStorage } from '@/platform/storage/types';

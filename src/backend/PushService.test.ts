@@ -1,4 +1,4 @@
-import { EventChannel } from '@/app/events';
+import { EventChannel } from '@/config/events';
 import { FakeDialogs } from '@/platform/dialogs/fake';
 import { FakeStorage } from '@/platform/storage/fake';
 import { fakeTransport, json, type FakeAnswer } from '@/test/fakeTransport';

@@ -1,4 +1,4 @@
-import type { EventChannel } from '@/app/events';
+import type { EventChannel } from '@/config/events';
 import { asList, asObject, asText } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
 import { convertToSlug } from '@/lib/text';

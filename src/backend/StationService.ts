@@ -1,4 +1,4 @@
-import type { AppConfigRecord } from '@/app/AppConfig';
+import type { AppConfigRecord } from '@/config/AppConfig';
 import { log, toLogJson } from '@/lib/log';
 import { asList, asNumber, asObject, asText, isObject, type JsonObject } from '@/lib/json';
 

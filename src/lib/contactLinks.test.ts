@@ -1,4 +1,4 @@
-import { resolveSettings } from '@/app/AppConfig';
+import { resolveSettings } from '@/config/AppConfig';
 import type { SocialNetwork } from '@/backend/RadioRecord';
 import { captureLogs } from '@/test/logCapture';
 

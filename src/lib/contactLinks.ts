@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { SocialWebAddresses } from '@/app/AppConfig';
+import type { SocialWebAddresses } from '@/config/AppConfig';
 import type { SocialNetwork } from '@/backend/RadioRecord';
 
 import { log, toLogJson } from './log';

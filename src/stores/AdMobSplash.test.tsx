@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { resolveSettings } from '@/app/AppConfig';
-import { createAppServices } from '@/app/services';
+import { resolveSettings } from '@/config/AppConfig';
+import { createAppServices } from '@/stores/services';
 import { SplashView } from '@/app/SplashView';
 import type { FakeFullScreenAd } from '@/platform/ads/fake';
 import { fakeDevice } from '@/platform/device/fake';

@@ -1,4 +1,4 @@
-import type { Settings } from '@/app/AppConfig';
+import type { Settings } from '@/config/AppConfig';
 import {
   DEFAULT_LAST_SONGS_LIMIT,
   type LastSong,

@@ -1,4 +1,4 @@
-import { EventChannel } from '@/app/events';
+import { EventChannel } from '@/config/events';
 import { FakeAudio } from '@/platform/audio/fake';
 import type { AudioState } from '@/platform/audio/types';
 import { FakeDialogs } from '@/platform/dialogs/fake';

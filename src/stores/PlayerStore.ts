@@ -1,4 +1,4 @@
-import type { EventChannel } from '@/app/events';
+import type { EventChannel } from '@/config/events';
 import { log, toLogJson } from '@/lib/log';
 import type { AudioOptions, AudioPlayer, AudioState, AudioTrack } from '@/platform/audio/types';
 import type { Dialogs } from '@/platform/dialogs/types';

@@ -1,4 +1,4 @@
-import { EventChannel } from '@/app/events';
+import { EventChannel } from '@/config/events';
 import { createBackendClient } from '@/backend/BackendClient';
 import {
   createPushService,

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appEvents } from '@/app/events';
-import type { AppServices } from '@/app/services';
+import { appEvents } from '@/config/events';
+import type { AppServices } from '@/stores/services';
 
 import { AdMobProvider } from './AdMobProvider';
 import { AdMobStore } from './AdMobStore';

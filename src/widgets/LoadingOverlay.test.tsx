@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { appEvents, EVENT_SHOW_LOAD_SCREEN, showLoadScreen } from '@/app/events';
+import { appEvents, EVENT_SHOW_LOAD_SCREEN, showLoadScreen } from '@/config/events';
 import { en } from '@/i18n/en';
 import { pt } from '@/i18n/pt';
 import { translator } from '@/i18n/Translator';

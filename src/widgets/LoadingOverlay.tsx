@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { appEvents, EVENT_SHOW_LOAD_SCREEN } from '@/app/events';
+import { appEvents, EVENT_SHOW_LOAD_SCREEN } from '@/config/events';
 import { translate } from '@/i18n/Translator';
 
 import { colors } from './theme';

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AppConfig, settings } from '@/app/AppConfig';
+import { AppConfig, settings } from '@/config/AppConfig';
 
 import { ScreenHeader } from './ScreenHeader';
 import { DEFAULT_SHARE_MESSAGE } from './ShareButton';

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { settings } from '@/app/AppConfig';
+import { settings } from '@/config/AppConfig';
 
 import { HeaderBannerSlot } from './HeaderBannerSlot';
 import { ShareButton } from './ShareButton';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import { AppConfig, settings } from '@/app/AppConfig';
+import { AppConfig, settings } from '@/config/AppConfig';
 import { share } from '@/platform/share';
 
 import { colors } from './theme';

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-import { settings } from '@/app/AppConfig';
+import { settings } from '@/config/AppConfig';
 import { platformName } from '@/lib/platformName';
 
 import type { DeviceInfo } from './types';

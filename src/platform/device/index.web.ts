@@ -1,4 +1,4 @@
-import { settings } from '@/app/AppConfig';
+import { settings } from '@/config/AppConfig';
 import { platformName } from '@/lib/platformName';
 
 import type { DeviceInfo } from './types';

@@ -1,4 +1,4 @@
-import { settings } from '@/app/AppConfig';
+import { settings } from '@/config/AppConfig';
 import { log } from '@/lib/log';
 
 import type { Messaging, PermissionStatus, RemoteMessage } from './types';

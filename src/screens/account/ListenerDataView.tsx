@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { showLoadScreen } from '@/app/events';
+import { showLoadScreen } from '@/config/events';
 import { loggableFailure } from '@/backend/ListenerService';
 import { asObject, asText } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { showLoadScreen } from '@/app/events';
+import { showLoadScreen } from '@/config/events';
 import type { RadioRecord } from '@/backend/RadioRecord';
 import { asObject, asText } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';

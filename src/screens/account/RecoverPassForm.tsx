@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { showLoadScreen } from '@/app/events';
+import { showLoadScreen } from '@/config/events';
 import type { RecoverRequest } from '@/backend/ListenerService';
 import { md5_hash, stripPhoneNumber } from '@/lib/text';
 import { dialogs } from '@/platform/dialogs';

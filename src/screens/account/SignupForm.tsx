@@ -12,8 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { settings } from '@/app/AppConfig';
-import { showLoadScreen } from '@/app/events';
+import { settings } from '@/config/AppConfig';
+import { showLoadScreen } from '@/config/events';
 import { loggableFailure } from '@/backend/ListenerService';
 import type { RadioRecord } from '@/backend/RadioRecord';
 import { asObject, asText } from '@/lib/json';

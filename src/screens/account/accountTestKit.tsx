@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { appEvents, EVENT_SHOW_LOAD_SCREEN } from '@/app/events';
+import { appEvents, EVENT_SHOW_LOAD_SCREEN } from '@/config/events';
 import { createBackendClient } from '@/backend/BackendClient';
 import { createListenerService, type ListenerRecord, type ListenerService } from '@/backend/ListenerService';
 import { createStationService } from '@/backend/StationService';

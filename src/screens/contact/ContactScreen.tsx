@@ -1,7 +1,7 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '@/app/AppConfig';
+import { settings } from '@/config/AppConfig';
 import { openSocialEntry } from '@/lib/contactLinks';
 import { isObject } from '@/lib/json';
 import { useRadio } from '@/stores/RadioProvider';

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { settings } from '@/app/AppConfig';
+import { settings } from '@/config/AppConfig';
 import type { SocialNetwork } from '@/backend/RadioRecord';
 import {
   openSocialEntry,

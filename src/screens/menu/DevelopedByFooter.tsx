@@ -1,6 +1,6 @@
 import { Image, Linking, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { settings } from '@/app/AppConfig';
+import { settings } from '@/config/AppConfig';
 import { translate } from '@/i18n/Translator';
 import { log, toLogJson } from '@/lib/log';
 import { openAddress, WEB_SCHEMES } from '@/lib/openAddress';

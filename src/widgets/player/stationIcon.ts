@@ -1,4 +1,4 @@
-import { settings } from '@/app/AppConfig';
+import { settings } from '@/config/AppConfig';
 import type { MaybeRadio } from '@/backend/RadioRecord';
 
 /** The station icon address at the backend; empty while no station is known. */

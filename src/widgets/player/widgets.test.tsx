@@ -6,7 +6,7 @@ import { CoverImage } from './CoverImage';
 import { PlayPauseButton } from './PlayPauseButton';
 import { ArtistText, SongInfo, TitleText } from './SongText';
 
-jest.mock('@/app/AppConfig', () => ({ settings: { backendUrl: 'http://app.test/' } }));
+jest.mock('@/config/AppConfig', () => ({ settings: { backendUrl: 'http://app.test/' } }));
 jest.mock('@/stores/MusicProvider', () => ({ useMusic: jest.fn() }));
 jest.mock('@/stores/RadioProvider', () => ({ useRadio: jest.fn() }));
 jest.mock('@/stores/PlayerProvider', () => ({ usePlayer: jest.fn() }));

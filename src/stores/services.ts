@@ -13,8 +13,8 @@ import { dialogs as realDialogs, type Dialogs } from '@/platform/dialogs';
 import { messaging as realMessaging, type Messaging } from '@/platform/messaging';
 import { storage as realStorage, type KeyValueStorage } from '@/platform/storage';
 
-import { settings as appSettings, type Settings } from './AppConfig';
-import { appEvents } from './events';
+import { settings as appSettings, type Settings } from '@/config/AppConfig';
+import { appEvents } from '@/config/events';
 
 /** The services and adapters the stores are built on; tests pass fakes. */
 export interface AppServices {
