@@ -158,7 +158,27 @@ export async function readJsonObject<const R extends FieldRules>(
   } catch {
     throw new BackendError(400, 'O corpo da requisição deve ser um objeto JSON.', param);
   }
+  const echoed = echoedRefusal(parsed);
+  if (echoed) throw echoed;
   return checkFields(parsed, rules, param);
+}
+
+/**
+ * The app sends a refused request once more with the refusal as its body. Such a body (the error
+ * shape and nothing else, with a 4xx code) is answered with that same refusal, so the repeat can
+ * never turn a refusal into a success.
+ */
+export function echoedRefusal(body: unknown): BackendError | undefined {
+  if (!isPlainObject(body)) return undefined;
+  const keys = Object.keys(body);
+  if (keys.length === 0 || keys.some((k) => k !== 'code' && k !== 'message' && k !== 'param'))
+    return undefined;
+  const status = Number(body.code);
+  if (typeof body.code !== 'string' || !Number.isInteger(status) || status < 400 || status > 499)
+    return undefined;
+  if (typeof body.message !== 'string' || body.message === '') return undefined;
+  const param = typeof body.param === 'string' ? body.param.slice(0, 50) : 'geral';
+  return new BackendError(status as ContentfulStatusCode, body.message.slice(0, 500), param);
 }
 
 /** Escapes text for HTML element content and attribute values. */
