@@ -1,10 +1,12 @@
 import { cleanFeedText, MAX_FEED_CHARS, parseXmlRoot, readJsonPath, readXmlPath } from '@/lib/feedPaths';
 import { asList, asNumber, asObject, asText, isObject } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
-import { md5_hash } from '@/lib/text';
 import type { KeyValueStorage } from '@/platform/storage/types';
 
 import { echoedJson, type BackendClient } from './BackendClient';
+import { createMusicCalls, VOTED_SONG_KEY, voteDigest, type MusicCalls } from './musicCalls';
+
+export { VOTED_SONG_KEY, voteDigest };
 import type { XmlSettings } from './RadioRecord';
 
 export interface NowPlayingSong {
@@ -49,7 +51,6 @@ export type LastSong = { artist?: unknown; title?: unknown } & Record<string, un
 
 export type VoteKind = 'like' | 'dislike' | '';
 
-export const VOTED_SONG_KEY = 'voted-song';
 export const DEFAULT_LAST_SONGS_LIMIT = 11;
 
 export interface MusicServiceDeps {
@@ -57,7 +58,8 @@ export interface MusicServiceDeps {
   storage: KeyValueStorage;
 }
 
-export interface MusicService {
+/** The feed and catalogue reads, and (from `MusicCalls`) search, requests and votes. */
+export interface MusicService extends MusicCalls {
   /** Reads the station's now-playing feed; rejects with `FeedFailure`. */
   getCurrent(xml: XmlSettings | undefined): Promise<NowPlayingRecord>;
   /** Songs and artists never shown as now playing; [] on failure. */
@@ -72,11 +74,6 @@ export interface MusicService {
 
 export function emptySong(): NowPlayingRecord {
   return { current: { artist: '', title: '', cover: '' }, next: { artist: '', title: '', cover: '' } };
-}
-
-/** The digest stored under "voted-song" for a vote ("1" dislike, "2" like) on a song. */
-export function voteDigest(artist: string, title: string, key: string, vote: string): string {
-  return md5_hash(`${artist}${title}${key}${vote}`);
 }
 
 function readFeed(body: unknown, xml: XmlSettings): NowPlayingRecord {
@@ -122,6 +119,8 @@ function readFeed(body: unknown, xml: XmlSettings): NowPlayingRecord {
 /** The music calls of the Sonavi backend and the station's own now-playing feed. */
 export function createMusicService({ client, storage }: MusicServiceDeps): MusicService {
   return {
+    ...createMusicCalls({ client, storage }),
+
     async getCurrent(xml) {
       const url = asText(asObject(xml).url).trim();
       if (!xml || !url) throw new FeedFailure('station has no now-playing feed');

@@ -61,6 +61,9 @@ function fakeService(feed: (NowPlayingRecord | FeedFailure)[], blacklist: string
       return lastSongs;
     },
     votedType: async () => vote,
+    searchSong: async () => [],
+    requestSong: async () => true,
+    voteSong: async () => true,
   };
   return {
     service,

@@ -7,6 +7,7 @@ import {
   type NowPlayingRecord,
   type VoteKind,
 } from '@/backend/MusicService';
+import type { RequestRecord, SearchResult, VoteRecord } from '@/backend/musicCalls';
 import type { MaybeRadio } from '@/backend/RadioRecord';
 import { asNumber, asText } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
@@ -146,6 +147,42 @@ export class MusicStore extends Store<MusicState> {
     const page = onAir ? list.slice(1) : list.slice(0, -1);
     this.setState({ lastSongs: page });
     return page;
+  };
+
+  /** The catalogue search; passes the service's failure on unchanged. */
+  search = (query: string, offset: number, limit: number): Promise<SearchResult[]> =>
+    this.deps.service.searchSong({ query, offset, limit });
+
+  /** Sends a song request; the failure is logged and passed on. */
+  request = async (record: RequestRecord): Promise<true> => {
+    try {
+      return await this.deps.service.requestSong(record);
+    } catch (failure) {
+      log.error(`MusicProvider - Error trying to request a song. Sys_err: ${toLogJson(failure)}`);
+      throw failure;
+    }
+  };
+
+  /** Votes on a song ("1" dislike, "2" like); on success the vote becomes `musicWasVoted`. */
+  vote = async (
+    key: string,
+    artist: string,
+    title: string,
+    vote: string,
+    uuid: string,
+    listener_id?: number | string,
+  ): Promise<true> => {
+    if (!artist || !title || !vote) throw { message: 'Missing required vote fields' };
+    const record: VoteRecord = { key, artist, title, vote, uuid };
+    if (listener_id !== undefined) record.listener_id = listener_id;
+    try {
+      await this.deps.service.voteSong(record);
+    } catch (failure) {
+      log.error(`MusicProvider - Fail music vote - ERROR: ${toLogJson(failure)}`);
+      throw failure;
+    }
+    this.setState({ musicWasVoted: vote === '1' ? 'dislike' : 'like' });
+    return true;
   };
 
   private async fetchOnce(station: MaybeRadio, blacklist: readonly string[], run: number): Promise<void> {
