@@ -14,6 +14,12 @@ export const ICONS = {
   pause: ['mci', 'pause'],
   whatsapp: ['fa6', 'whatsapp'],
   instagram: ['fa6', 'instagram'],
+  music: ['mci', 'music'],
+  magnify: ['mci', 'magnify'],
+  'thumbs-up': ['mci', 'thumb-up'],
+  'thumbs-up-outline': ['mci', 'thumb-up-outline'],
+  'thumbs-down': ['mci', 'thumb-down'],
+  'thumbs-down-outline': ['mci', 'thumb-down-outline'],
 } as const satisfies Record<string, readonly ['mci' | 'fa6', string]>;
 
 export type IconName = keyof typeof ICONS;

@@ -22,8 +22,6 @@ function placeholder(name: string, inStack: boolean) {
 
 // Schedule.
 export const ScheduleScreenCustom = placeholder('ScheduleScreenCustom', true);
-// Song requests.
-export const MusicRequestScreenCustom = placeholder('MusicRequestScreenCustom', true);
 // Promotions and the prize of the hour.
 export const PromotionScreenCustom = placeholder('PromotionScreenCustom', true);
 export const PromotionDetailsScreenCustom = placeholder('PromotionDetailsScreenCustom', true);

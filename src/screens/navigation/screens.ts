@@ -1,10 +1,15 @@
 // Every screen the navigation shows, under its name. A feature swaps its line for its real screen.
+import { lazyScreen } from './lazyScreen';
+
 export { ListenerDataScreenCustom } from '@/screens/account/ListenerDataScreenCustom';
 export { LoginScreenCustom } from '@/screens/account/LoginScreenCustom';
 export { RecoverPassScreenCustom } from '@/screens/account/RecoverPassScreenCustom';
 export { SignupScreenCustom } from '@/screens/account/SignupScreenCustom';
 export { ScheduleScreenCustom } from './placeholders';
-export { MusicRequestScreenCustom } from './placeholders';
+export const MusicRequestScreenCustom = lazyScreen(
+  () => import('@/screens/music/MusicRequestScreenCustom'),
+  'MusicRequestScreenCustom',
+);
 export { PromotionScreenCustom } from './placeholders';
 export { PromotionDetailsScreenCustom } from './placeholders';
 export { PromotionPerHourScreenCustom } from './placeholders';

@@ -7,6 +7,7 @@ import { PLAYER_STATE, type TrackRecord } from '@/stores/PlayerState';
 import { useRadio } from '@/stores/RadioProvider';
 import { CoverImage } from '@/widgets/player/CoverImage';
 import { SongInfo } from '@/widgets/player/SongText';
+import { DislikeButton, LikeButton } from '@/widgets/player/VoteButton';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
@@ -45,10 +46,14 @@ export function RadioScreen() {
           <CoverImage />
         </View>
         <View style={styles.row}>
-          {/* The vote buttons' places; voting is not switched on in this app. */}
-          <View style={styles.side} />
+          {/* The vote buttons show only while a real song is on air, which this app's feed never starts. */}
+          <View style={styles.side}>
+            <DislikeButton style={voteLook} />
+          </View>
           <SongInfo style={{ container: styles.info, title: styles.title, artist: styles.artist }} />
-          <View style={styles.side} />
+          <View style={styles.side}>
+            <LikeButton style={voteLook} />
+          </View>
         </View>
       </ScrollView>
     </ScreenFrame>
@@ -56,6 +61,9 @@ export function RadioScreen() {
 }
 
 const styles = StyleSheet.create({
+  voteContainer: { padding: 4 },
+  voteIcon: { fontSize: 30, color: colors.lightText },
+  voteClicked: { color: colors.accent },
   content: { alignItems: 'center', padding: 24, paddingBottom: 180 },
   cover: {
     width: '85%',
@@ -72,3 +80,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center' },
   artist: { fontSize: 16, textAlign: 'center' },
 });
+
+const voteLook = { container: styles.voteContainer, icon: styles.voteIcon, clicked: styles.voteClicked };
