@@ -5,9 +5,9 @@ import type { KeyValueStorage } from '@/platform/storage/types';
 
 import { echoedJson, type BackendClient } from './BackendClient';
 import { createMusicCalls, VOTED_SONG_KEY, voteDigest, type MusicCalls } from './musicCalls';
+import type { XmlSettings } from './RadioRecord';
 
 export { VOTED_SONG_KEY, voteDigest };
-import type { XmlSettings } from './RadioRecord';
 
 export interface NowPlayingSong {
   artist: string;

@@ -33,7 +33,10 @@ describe('MusicStore.vote', () => {
     ['vote', ['k1', 'Ana', 'Sol', '', 'dev-1']],
   ] as const)('an empty %s fails with "Missing required vote fields" and sends nothing', async (_f, args) => {
     const { store, voteSong } = setup();
-    await expect(store.vote(...args)).rejects.toEqual({ message: 'Missing required vote fields' });
+    const [key, artist, title, vote, uuid] = args;
+    await expect(store.vote(key, artist, title, vote, uuid)).rejects.toEqual({
+      message: 'Missing required vote fields',
+    });
     expect(voteSong).not.toHaveBeenCalled();
   });
 
