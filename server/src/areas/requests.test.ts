@@ -111,7 +111,7 @@ describe('song requests', () => {
     const { post, search, listener, app, lines } = setup();
     const id = await listener();
     const [first, second] = (await search('samba')).body.data as Song[];
-    const ok = await post('newRequestSong', requestFor(first, id));
+    const ok = await post('newRequestSong/', requestFor(first, id));
     assert.equal(ok.status, 200);
     assert.equal(ok.body.code, '200');
     assert.equal(ok.body.message, MSG.received);

@@ -193,7 +193,7 @@ export const requestsArea: Area = {
     // An empty or missing segment never reaches the route above.
     app.all('/brokers/searchSongs/*', (c) => searchError(c, `Busca incompleta. ${SEARCH_ROUTE_HELP}`));
 
-    app.post('/brokers/newRequestSong', async (c) => {
+    const newRequestSong = async (c: AppContext) => {
       const body = await readJsonObject(
         c,
         {
@@ -240,7 +240,10 @@ export const requestsArea: Area = {
       })();
       ctx.log(`[pedidos] pedido #${id} do ouvinte #${listenerId}: "${title}" - ${artist}`);
       return c.json({ code: '200', message: MSG.received });
-    });
+    };
+    // The app calls it with a trailing slash.
+    app.post('/brokers/newRequestSong', newRequestSong);
+    app.post('/brokers/newRequestSong/', newRequestSong);
 
     app.post('/brokers/computeMusicVote', async (c) => {
       const body = await readJsonObject(
