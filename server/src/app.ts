@@ -8,6 +8,7 @@ import { adsArea } from './areas/ads.ts';
 import { listenersArea } from './areas/listeners.ts';
 import { musicArea } from './areas/music.ts';
 import { pushArea } from './areas/push.ts';
+import { scheduleArea } from './areas/schedule.ts';
 import { siteArea } from './areas/site.ts';
 import { stationArea } from './areas/station.ts';
 import { streamArea } from './areas/stream.ts';
@@ -26,6 +27,7 @@ export const AREAS: readonly Area[] = [
   listenersArea,
   streamArea,
   adsArea,
+  scheduleArea,
 ];
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
