@@ -14,6 +14,9 @@ export const ICONS = {
   pause: ['mci', 'pause'],
   whatsapp: ['fa6', 'whatsapp'],
   instagram: ['fa6', 'instagram'],
+  calendar: ['mci', 'calendar'],
+  stopwatch: ['mci', 'timer-outline'],
+  clock: ['mci', 'clock-outline'],
 } as const satisfies Record<string, readonly ['mci' | 'fa6', string]>;
 
 export type IconName = keyof typeof ICONS;

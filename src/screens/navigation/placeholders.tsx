@@ -20,8 +20,6 @@ function placeholder(name: string, inStack: boolean) {
   return Placeholder;
 }
 
-// Schedule.
-export const ScheduleScreenCustom = placeholder('ScheduleScreenCustom', true);
 // Song requests.
 export const MusicRequestScreenCustom = placeholder('MusicRequestScreenCustom', true);
 // Promotions and the prize of the hour.

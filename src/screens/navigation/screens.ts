@@ -1,9 +1,14 @@
 // Every screen the navigation shows, under its name. A feature swaps its line for its real screen.
+import { lazyScreen } from './lazyScreen';
+
 export { ListenerDataScreenCustom } from '@/screens/account/ListenerDataScreenCustom';
 export { LoginScreenCustom } from '@/screens/account/LoginScreenCustom';
 export { RecoverPassScreenCustom } from '@/screens/account/RecoverPassScreenCustom';
 export { SignupScreenCustom } from '@/screens/account/SignupScreenCustom';
-export { ScheduleScreenCustom } from './placeholders';
+export const ScheduleScreenCustom = lazyScreen(
+  () => import('@/screens/schedule/ScheduleScreenCustom'),
+  'ScheduleScreenCustom',
+);
 export { MusicRequestScreenCustom } from './placeholders';
 export { PromotionScreenCustom } from './placeholders';
 export { PromotionDetailsScreenCustom } from './placeholders';
