@@ -99,7 +99,7 @@ describe('getRadioFullSchedule', () => {
 
   it('answers in parallel with the same week', async () => {
     const replies = await Promise.all(
-      Array.from({ length: 20 }, () => fetchWeek(app, { key: DEMO_APP_KEY }).then((r) => r.text())),
+      Array.from({ length: 20 }, async () => (await fetchWeek(app, { key: DEMO_APP_KEY })).text()),
     );
     assert.equal(new Set(replies).size, 1);
   });

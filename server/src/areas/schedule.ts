@@ -149,7 +149,16 @@ const DEMO_WEEK: Programme[] = [
     image: picture('noite-romantica'),
     start: '20:00:00',
     end: '22:00:00',
-    days: 'segunda terca quarta quinta',
+    days: 'terca quarta quinta',
+  },
+  {
+    nome: 'Resenha de Segunda',
+    locutor: 'Marcão Ferreira',
+    descricao: 'Os gols, as polêmicas e a análise da rodada do fim de semana, com a participação dos torcedores.',
+    image: picture('veranil-esporte'),
+    start: '20:00:00',
+    end: '22:00:00',
+    days: 'segunda',
   },
   {
     nome: 'Boa Noite Veranil',
