@@ -2,8 +2,7 @@
  * @jest-environment jsdom
  */
 // The overlay as the browser build draws it (react-native-web in a DOM): Escape, focus, dialog role.
-import { act } from 'react';
-import type { ReactNode } from 'react';
+import { act, type ReactNode } from 'react';
 
 jest.mock('react-native', () => require('react-native-web'));
 jest.mock('./Icon', () => ({ Icon: () => null }));
