@@ -154,7 +154,8 @@ const DEMO_WEEK: Programme[] = [
   {
     nome: 'Resenha de Segunda',
     locutor: 'Marcão Ferreira',
-    descricao: 'Os gols, as polêmicas e a análise da rodada do fim de semana, com a participação dos torcedores.',
+    descricao:
+      'Os gols, as polêmicas e a análise da rodada do fim de semana, com a participação dos torcedores.',
     image: picture('veranil-esporte'),
     start: '20:00:00',
     end: '22:00:00',
