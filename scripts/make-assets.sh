@@ -63,6 +63,12 @@ done
 for album in poeira-e-sol manhas-de-minas viola-de-domingo ceu-de-pocos; do
   svg "album-$album" "$MEDIA/images/albums/$album.png" 300 300
 done
+# Pictures of the demo station's programmes (schedule).
+mkdir -p "$MEDIA/images/programas"
+for pic in "$SRC"/programas/*.svg; do
+  pic=$(basename "$pic" .svg)
+  svg "programas/$pic" "$MEDIA/images/programas/$pic.png" 600 400
+done
 
 # Layers for the videos.
 svg mark "$TMP/intro-mark.png" 440 440

@@ -9,6 +9,7 @@ import { listenersArea } from './areas/listeners.ts';
 import { musicArea } from './areas/music.ts';
 import { pushArea } from './areas/push.ts';
 import { requestsArea } from './areas/requests.ts';
+import { scheduleArea } from './areas/schedule.ts';
 import { siteArea } from './areas/site.ts';
 import { stationArea } from './areas/station.ts';
 import { streamArea } from './areas/stream.ts';
@@ -28,6 +29,7 @@ export const AREAS: readonly Area[] = [
   streamArea,
   adsArea,
   requestsArea,
+  scheduleArea,
 ];
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));

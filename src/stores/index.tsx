@@ -14,6 +14,8 @@ import { PushProvider } from './PushProvider';
 import { PushStore } from './PushStore';
 import { RadioProvider } from './RadioProvider';
 import { RadioStore } from './RadioStore';
+import { ScheduleProvider } from './ScheduleProvider';
+import { ScheduleStore } from './ScheduleStore';
 import { SvAdsProvider } from './SvAdsProvider';
 import { SvAdsStore } from './SvAdsStore';
 import { UserProvider } from './UserProvider';
@@ -28,6 +30,7 @@ export interface AppStores {
   push: PushStore;
   user: UserStore;
   music: MusicStore;
+  schedule: ScheduleStore;
 }
 
 /** Creates the stores in nesting order; each receives only the stores created before it. */
@@ -48,7 +51,8 @@ export function createAppStores(services: AppServices): AppStores {
     timer: services.backgroundTimer,
     settings: services.settings,
   });
-  return { radio, player, adMob, svAds, push, user, music };
+  const schedule = new ScheduleStore({ service: services.schedule, radio });
+  return { radio, player, adMob, svAds, push, user, music, schedule };
 }
 
 /**
@@ -64,8 +68,12 @@ export function AppStoresProvider({ stores, children }: { stores: AppStores; chi
           <SvAdsProvider store={stores.svAds}>
             <PushProvider store={stores.push}>
               <UserProvider store={stores.user}>
+                {/* Places kept for the promotions and sleep timer stores. */}
                 <MusicProvider store={stores.music}>
-                  <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                  <ScheduleProvider store={stores.schedule}>
+                    {/* Places kept for the prayer, YouTube, video, news and podcast stores. */}
+                    <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                  </ScheduleProvider>
                 </MusicProvider>
               </UserProvider>
             </PushProvider>

@@ -20,6 +20,9 @@ export const ICONS = {
   'thumbs-up-outline': ['mci', 'thumb-up-outline'],
   'thumbs-down': ['mci', 'thumb-down'],
   'thumbs-down-outline': ['mci', 'thumb-down-outline'],
+  calendar: ['mci', 'calendar'],
+  stopwatch: ['mci', 'timer-outline'],
+  clock: ['mci', 'clock-outline'],
 } as const satisfies Record<string, readonly ['mci' | 'fa6', string]>;
 
 export type IconName = keyof typeof ICONS;

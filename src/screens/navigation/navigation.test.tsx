@@ -19,6 +19,7 @@ jest.mock('@/widgets/HeaderBannerSlot', () => ({ HeaderBannerSlot: () => null })
 jest.mock('@/stores/MusicProvider', () => ({ useMusic: () => ({ song: {} }) }));
 jest.mock('@/stores/RadioProvider', () => ({ useRadio: jest.fn() }));
 jest.mock('@/stores/PlayerProvider', () => ({ usePlayer: jest.fn() }));
+jest.mock('@/stores/UserProvider', () => ({ useUser: () => ({ isLogged: false }) }));
 jest.mock('@/stores/useVideoFullScreen', () => ({ useVideoFullScreen: jest.fn(() => false) }));
 
 const { useRadio } = jest.requireMock('@/stores/RadioProvider');

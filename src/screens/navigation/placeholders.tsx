@@ -20,8 +20,6 @@ function placeholder(name: string, inStack: boolean) {
   return Placeholder;
 }
 
-// Schedule.
-export const ScheduleScreenCustom = placeholder('ScheduleScreenCustom', true);
 // Promotions and the prize of the hour.
 export const PromotionScreenCustom = placeholder('PromotionScreenCustom', true);
 export const PromotionDetailsScreenCustom = placeholder('PromotionDetailsScreenCustom', true);

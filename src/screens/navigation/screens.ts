@@ -5,7 +5,10 @@ export { ListenerDataScreenCustom } from '@/screens/account/ListenerDataScreenCu
 export { LoginScreenCustom } from '@/screens/account/LoginScreenCustom';
 export { RecoverPassScreenCustom } from '@/screens/account/RecoverPassScreenCustom';
 export { SignupScreenCustom } from '@/screens/account/SignupScreenCustom';
-export { ScheduleScreenCustom } from './placeholders';
+export const ScheduleScreenCustom = lazyScreen(
+  () => import('@/screens/schedule/ScheduleScreenCustom'),
+  'ScheduleScreenCustom',
+);
 export const MusicRequestScreenCustom = lazyScreen(
   () => import('@/screens/music/MusicRequestScreenCustom'),
   'MusicRequestScreenCustom',
