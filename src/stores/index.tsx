@@ -10,10 +10,14 @@ import { MusicProvider } from './MusicProvider';
 import { MusicStore } from './MusicStore';
 import { PlayerProvider } from './PlayerProvider';
 import { PlayerStore } from './PlayerStore';
+import { PromotionProvider } from './PromotionProvider';
+import { PromotionStore } from './PromotionStore';
 import { PushProvider } from './PushProvider';
 import { PushStore } from './PushStore';
 import { RadioProvider } from './RadioProvider';
 import { RadioStore } from './RadioStore';
+import { SleepTimerProvider } from './SleepTimerProvider';
+import { SleepTimerStore } from './SleepTimerStore';
 import { SvAdsProvider } from './SvAdsProvider';
 import { SvAdsStore } from './SvAdsStore';
 import { UserProvider } from './UserProvider';
@@ -28,6 +32,8 @@ export interface AppStores {
   push: PushStore;
   user: UserStore;
   music: MusicStore;
+  promotion: PromotionStore;
+  sleepTimer: SleepTimerStore;
 }
 
 /** Creates the stores in nesting order; each receives only the stores created before it. */
@@ -42,13 +48,15 @@ export function createAppStores(services: AppServices): AppStores {
   const svAds = new SvAdsStore({ service: services.svAds, storage: services.storage, radio });
   const push = new PushStore({ service: services.push, messaging: services.messaging, radio });
   const user = new UserStore({ service: services.listener, radio });
+  const promotion = new PromotionStore({ service: services.promotion, radio });
+  const sleepTimer = new SleepTimerStore({ timer: services.backgroundTimer, player, volume: services.audio });
   const music = new MusicStore({
     service: services.music,
     radio,
     timer: services.backgroundTimer,
     settings: services.settings,
   });
-  return { radio, player, adMob, svAds, push, user, music };
+  return { radio, player, adMob, svAds, push, user, music, promotion, sleepTimer };
 }
 
 /**
@@ -64,9 +72,15 @@ export function AppStoresProvider({ stores, children }: { stores: AppStores; chi
           <SvAdsProvider store={stores.svAds}>
             <PushProvider store={stores.push}>
               <UserProvider store={stores.user}>
-                <MusicProvider store={stores.music}>
-                  <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
-                </MusicProvider>
+                <PromotionProvider store={stores.promotion}>
+                  <SleepTimerProvider store={stores.sleepTimer}>
+                    <MusicProvider store={stores.music}>
+                      {/* ScheduleProvider, PrayerProvider, YoutubeProvider, VideoProvider,
+                          NewsWPProvider and PodcastRssProvider go here, in that order. */}
+                      <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                    </MusicProvider>
+                  </SleepTimerProvider>
+                </PromotionProvider>
               </UserProvider>
             </PushProvider>
           </SvAdsProvider>

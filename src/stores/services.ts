@@ -2,6 +2,7 @@ import { createBackendClient, type BackendClient } from '@/backend/BackendClient
 import { createListenerService, type ListenerService } from '@/backend/ListenerService';
 import { createMusicService, type MusicService } from '@/backend/MusicService';
 import { createPushService, type PushService } from '@/backend/PushService';
+import { createPromotionService, type PromotionService } from '@/backend/PromotionService';
 import { createStationService, type StationService } from '@/backend/StationService';
 import { createSvAdsService, type SvAdsService } from '@/backend/SvAdsService';
 import type { Transport } from '@/backend/transport';
@@ -31,6 +32,7 @@ export interface AppServices {
   push: PushService;
   audio: AudioPlayer;
   dialogs: Dialogs;
+  promotion: PromotionService;
 }
 
 export interface AppServiceOverrides {
@@ -82,5 +84,6 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     push,
     audio: overrides.audio ?? realAudio,
     dialogs,
+    promotion: createPromotionService({ client }),
   };
 }
