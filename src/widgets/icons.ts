@@ -14,6 +14,12 @@ export const ICONS = {
   pause: ['mci', 'pause'],
   whatsapp: ['fa6', 'whatsapp'],
   instagram: ['fa6', 'instagram'],
+  gift: ['mci', 'gift'],
+  'clock-outline': ['mci', 'clock-outline'],
+  power: ['mci', 'power'],
+  'chevron-right': ['mci', 'chevron-right'],
+  'radiobox-marked': ['mci', 'radiobox-marked'],
+  'radiobox-blank': ['mci', 'radiobox-blank'],
 } as const satisfies Record<string, readonly ['mci' | 'fa6', string]>;
 
 export type IconName = keyof typeof ICONS;

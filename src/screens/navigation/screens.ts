@@ -1,14 +1,28 @@
 // Every screen the navigation shows, under its name. A feature swaps its line for its real screen.
+import { lazyScreen } from './lazyScreen';
+
 export { ListenerDataScreenCustom } from '@/screens/account/ListenerDataScreenCustom';
 export { LoginScreenCustom } from '@/screens/account/LoginScreenCustom';
 export { RecoverPassScreenCustom } from '@/screens/account/RecoverPassScreenCustom';
 export { SignupScreenCustom } from '@/screens/account/SignupScreenCustom';
 export { ScheduleScreenCustom } from './placeholders';
 export { MusicRequestScreenCustom } from './placeholders';
-export { PromotionScreenCustom } from './placeholders';
-export { PromotionDetailsScreenCustom } from './placeholders';
-export { PromotionPerHourScreenCustom } from './placeholders';
-export { SleepTimerScreenCustom } from './placeholders';
+export const PromotionScreenCustom = lazyScreen(
+  () => import('@/screens/promotions/PromotionScreenCustom'),
+  'PromotionScreenCustom',
+);
+export const PromotionDetailsScreenCustom = lazyScreen(
+  () => import('@/screens/promotions/PromotionDetailsScreenCustom'),
+  'PromotionDetailsScreenCustom',
+);
+export const PromotionPerHourScreenCustom = lazyScreen(
+  () => import('@/screens/promotions/PromotionPerHourScreenCustom'),
+  'PromotionPerHourScreenCustom',
+);
+export const SleepTimerScreenCustom = lazyScreen(
+  () => import('@/screens/sleepTimer/SleepTimerScreenCustom'),
+  'SleepTimerScreenCustom',
+);
 export { ContactScreen } from '@/screens/contact/ContactScreen';
 export { PodcastRssScreenCustom } from './placeholders';
 export { PodcastRssEpisodesScreenCustom } from './placeholders';
