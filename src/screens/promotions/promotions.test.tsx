@@ -121,7 +121,7 @@ describe('promotion details', () => {
       <PromotionDetails promo={promo(1)} contentOrder={['description', 'nada', 'title']} />,
     );
     const texts = screen.UNSAFE_root.findAll(
-      (n) => typeof n.props.children === 'string' && n.type === 'Text',
+      (n) => typeof n.props.children === 'string' && typeof n.type === 'string',
     );
     const shown = texts
       .map((n) => n.props.children as string)
