@@ -64,6 +64,12 @@ for album in poeira-e-sol manhas-de-minas viola-de-domingo ceu-de-pocos; do
   svg "album-$album" "$MEDIA/images/albums/$album.png" 300 300
 done
 
+# Square banners of the demo promotions.
+mkdir -p "$MEDIA/images/promotions"
+for promo in verao virada cafe; do
+  svg "promo-$promo" "$MEDIA/images/promotions/$promo.png" 800 800
+done
+
 # Layers for the videos.
 svg mark "$TMP/intro-mark.png" 440 440
 svg intro-name "$TMP/intro-name.png"
