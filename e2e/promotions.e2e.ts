@@ -96,7 +96,7 @@ describe('promotions', () => {
 
       // The banner images are the stand-in's own.
       const images = await page.evaluate(() =>
-        [...document.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? ''),
+        Array.from(document.querySelectorAll('img'), (i) => i.getAttribute('src') ?? ''),
       );
       assert.ok(images.some((src) => /\/media\/images\/promotions\/virada\.png$/.test(src)));
 
