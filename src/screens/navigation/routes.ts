@@ -50,7 +50,7 @@ const tabPaths = {
 // A promotion's details live at its id; the rest of the record the route carries stays out of
 // the address (a parameter that turns into "undefined" is left out), and is found again by id.
 const promotionDetailsLink = {
-  path: 'promocoes/detalhes/:id',
+  path: 'promocoes/detalhes/:id?',
   parse: { id: Number },
   stringify: Object.fromEntries(
     ['nome', 'descricao', 'banner', 'question', 'termos', 'premios', 'data_inicial', 'data_final'].map(
