@@ -70,6 +70,12 @@ for pic in "$SRC"/programas/*.svg; do
   svg "programas/$pic" "$MEDIA/images/programas/$pic.png" 600 400
 done
 
+# Square banners of the demo promotions.
+mkdir -p "$MEDIA/images/promotions"
+for promo in verao virada cafe; do
+  svg "promo-$promo" "$MEDIA/images/promotions/$promo.png" 800 800
+done
+
 # Layers for the videos.
 svg mark "$TMP/intro-mark.png" 440 440
 svg intro-name "$TMP/intro-name.png"

@@ -7,6 +7,7 @@ import type { Area, AreaContext, DB } from './area.ts';
 import { adsArea } from './areas/ads.ts';
 import { listenersArea } from './areas/listeners.ts';
 import { musicArea } from './areas/music.ts';
+import { promotionsArea } from './areas/promotions.ts';
 import { pushArea } from './areas/push.ts';
 import { requestsArea } from './areas/requests.ts';
 import { scheduleArea } from './areas/schedule.ts';
@@ -30,6 +31,7 @@ export const AREAS: readonly Area[] = [
   adsArea,
   requestsArea,
   scheduleArea,
+  promotionsArea,
 ];
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));

@@ -10,12 +10,16 @@ import { MusicProvider } from './MusicProvider';
 import { MusicStore } from './MusicStore';
 import { PlayerProvider } from './PlayerProvider';
 import { PlayerStore } from './PlayerStore';
+import { PromotionProvider } from './PromotionProvider';
+import { PromotionStore } from './PromotionStore';
 import { PushProvider } from './PushProvider';
 import { PushStore } from './PushStore';
 import { RadioProvider } from './RadioProvider';
 import { RadioStore } from './RadioStore';
 import { ScheduleProvider } from './ScheduleProvider';
 import { ScheduleStore } from './ScheduleStore';
+import { SleepTimerProvider } from './SleepTimerProvider';
+import { SleepTimerStore } from './SleepTimerStore';
 import { SvAdsProvider } from './SvAdsProvider';
 import { SvAdsStore } from './SvAdsStore';
 import { UserProvider } from './UserProvider';
@@ -30,6 +34,8 @@ export interface AppStores {
   push: PushStore;
   user: UserStore;
   music: MusicStore;
+  promotion: PromotionStore;
+  sleepTimer: SleepTimerStore;
   schedule: ScheduleStore;
 }
 
@@ -45,6 +51,8 @@ export function createAppStores(services: AppServices): AppStores {
   const svAds = new SvAdsStore({ service: services.svAds, storage: services.storage, radio });
   const push = new PushStore({ service: services.push, messaging: services.messaging, radio });
   const user = new UserStore({ service: services.listener, radio });
+  const promotion = new PromotionStore({ service: services.promotion, radio });
+  const sleepTimer = new SleepTimerStore({ timer: services.backgroundTimer, player, volume: services.audio });
   const music = new MusicStore({
     service: services.music,
     radio,
@@ -52,7 +60,7 @@ export function createAppStores(services: AppServices): AppStores {
     settings: services.settings,
   });
   const schedule = new ScheduleStore({ service: services.schedule, radio });
-  return { radio, player, adMob, svAds, push, user, music, schedule };
+  return { radio, player, adMob, svAds, push, user, promotion, sleepTimer, music, schedule };
 }
 
 /**
@@ -68,13 +76,16 @@ export function AppStoresProvider({ stores, children }: { stores: AppStores; chi
           <SvAdsProvider store={stores.svAds}>
             <PushProvider store={stores.push}>
               <UserProvider store={stores.user}>
-                {/* Places kept for the promotions and sleep timer stores. */}
-                <MusicProvider store={stores.music}>
-                  <ScheduleProvider store={stores.schedule}>
-                    {/* Places kept for the prayer, YouTube, video, news and podcast stores. */}
-                    <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
-                  </ScheduleProvider>
-                </MusicProvider>
+                <PromotionProvider store={stores.promotion}>
+                  <SleepTimerProvider store={stores.sleepTimer}>
+                    <MusicProvider store={stores.music}>
+                      <ScheduleProvider store={stores.schedule}>
+                        {/* Places kept for the prayer, YouTube, video, news and podcast stores. */}
+                        <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                      </ScheduleProvider>
+                    </MusicProvider>
+                  </SleepTimerProvider>
+                </PromotionProvider>
               </UserProvider>
             </PushProvider>
           </SvAdsProvider>

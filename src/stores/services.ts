@@ -3,6 +3,7 @@ import { createListenerService, type ListenerService } from '@/backend/ListenerS
 import { createMusicService, type MusicService } from '@/backend/MusicService';
 import { createPushService, type PushService } from '@/backend/PushService';
 import { createScheduleService, type ScheduleService } from '@/backend/ScheduleService';
+import { createPromotionService, type PromotionService } from '@/backend/PromotionService';
 import { createStationService, type StationService } from '@/backend/StationService';
 import { createSvAdsService, type SvAdsService } from '@/backend/SvAdsService';
 import type { Transport } from '@/backend/transport';
@@ -33,6 +34,7 @@ export interface AppServices {
   audio: AudioPlayer;
   dialogs: Dialogs;
   schedule: ScheduleService;
+  promotion: PromotionService;
 }
 
 export interface AppServiceOverrides {
@@ -85,5 +87,6 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     audio: overrides.audio ?? realAudio,
     dialogs,
     schedule: createScheduleService({ client }),
+    promotion: createPromotionService({ client }),
   };
 }

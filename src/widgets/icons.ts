@@ -23,6 +23,12 @@ export const ICONS = {
   calendar: ['mci', 'calendar'],
   stopwatch: ['mci', 'timer-outline'],
   clock: ['mci', 'clock-outline'],
+  gift: ['mci', 'gift'],
+  'clock-outline': ['mci', 'clock-outline'],
+  power: ['mci', 'power'],
+  'chevron-right': ['mci', 'chevron-right'],
+  'radiobox-marked': ['mci', 'radiobox-marked'],
+  'radiobox-blank': ['mci', 'radiobox-blank'],
 } as const satisfies Record<string, readonly ['mci' | 'fa6', string]>;
 
 export type IconName = keyof typeof ICONS;

@@ -19,6 +19,8 @@ export class FakeAudio implements AudioPlayer {
   readonly calls: { name: string; args: unknown[] }[] = [];
   queue: AudioTrack[] = [];
   factory?: () => PlaybackTask;
+  /** The player's volume, as the last `setVolume` left it. */
+  volume = 1;
   private readonly failing = new Map<Operation, unknown>();
   private readonly listeners = new Map<AudioEventName, Set<(...args: never[]) => void>>();
   private setupGate?: Promise<void>;
@@ -104,6 +106,15 @@ export class FakeAudio implements AudioPlayer {
 
   async updateNowPlayingMetadata(metadata: AudioMetadata) {
     this.calls.push({ name: 'updateNowPlayingMetadata', args: [metadata] });
+  }
+
+  async getVolume() {
+    return this.volume;
+  }
+
+  async setVolume(level: number) {
+    this.calls.push({ name: 'setVolume', args: [level] });
+    this.volume = Math.min(1, Math.max(0, level));
   }
 
   on<E extends AudioEventName>(event: E, listener: AudioEvents[E]): () => void {

@@ -85,6 +85,8 @@ export const audio: AudioPlayer = {
   pause: () => TrackPlayer.pause(),
   stop: () => TrackPlayer.stop(),
   updateNowPlayingMetadata: (metadata) => TrackPlayer.updateNowPlayingMetadata(metadata),
+  getVolume: () => TrackPlayer.getVolume(),
+  setVolume: (level) => TrackPlayer.setVolume(Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 1),
   on: (event, listener) => (subscribe[event] as (l: typeof listener) => () => void)(listener),
   registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),
 };

@@ -79,6 +79,10 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   /** Replaces the now-playing metadata of the active track without reloading it. */
   updateNowPlayingMetadata(metadata: AudioMetadata): Promise<void>;
+  /** The player's own volume, 0 to 1 (not the device's). */
+  getVolume(): Promise<number>;
+  /** Sets the player's own volume, clamped to 0..1; kept across loads and set-ups. */
+  setVolume(level: number): Promise<void>;
   /** Subscribes to one event; returns the unsubscribe function. */
   on<E extends AudioEventName>(event: E, listener: AudioEvents[E]): () => void;
   /** Registers the background task the service runs when it starts (called once, at the entry). */

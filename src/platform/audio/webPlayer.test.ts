@@ -4,6 +4,7 @@ import { createWebAudioPlayer, type MediaElementLike, type MediaSessionLike } fr
 class FakeElement implements MediaElementLike {
   src = '';
   preload = '';
+  volume = 1;
   paused = true;
   ended = false;
   error: { code: number; message?: string } | null = null;
@@ -196,5 +197,25 @@ describe('web audio player', () => {
       createMetadata: () => null,
     });
     await expect(player.add(track)).rejects.toMatchObject({ code: 'player_not_initialized' });
+  });
+
+  test('the volume asked for before set-up reaches the element, clamped, and survives a reset', async () => {
+    const element = new FakeElement();
+    const player = createWebAudioPlayer({
+      createElement: () => element,
+      mediaSession: () => undefined,
+      createMetadata: () => null,
+    });
+    await player.setVolume(0.3);
+    expect(await player.getVolume()).toBe(0.3);
+    await player.setup({ autoHandleInterruptions: true, contentType: 'speech' });
+    expect(element.volume).toBe(0.3);
+    await player.setVolume(7);
+    await player.reset();
+    expect(element.volume).toBe(1);
+    await player.setVolume(Number.NaN);
+    expect(await player.getVolume()).toBe(1);
+    await player.setVolume(-1);
+    expect(element.volume).toBe(0);
   });
 });

@@ -15,6 +15,7 @@ import type {
 export interface MediaElementLike {
   src: string;
   preload: string;
+  volume: number;
   readonly paused: boolean;
   readonly ended: boolean;
   readonly error: { code: number; message?: string } | null;
@@ -65,6 +66,10 @@ const SESSION_ACTIONS: { action: string; capability: AudioCapability; event: Aud
 ];
 const UNSUPPORTED_ACTIONS = ['seekbackward', 'seekforward', 'seekto', 'previoustrack', 'nexttrack'];
 
+function clampVolume(level: number): number {
+  return Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 1;
+}
+
 class NotSetUpError extends Error {
   code = 'player_not_initialized';
   constructor() {
@@ -92,6 +97,8 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
   // Stopped: the source was dropped and loads again on the next play.
   let unloaded = false;
   let stallTimer: ReturnType<typeof setTimeout> | undefined;
+  // Asked for before the element exists; applied when it is made.
+  let volume = 1;
 
   function emit<E extends AudioEventName>(event: E, ...args: Parameters<AudioEvents[E]>) {
     for (const listener of [...(listeners.get(event) ?? [])]) {
@@ -248,6 +255,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       if (element) return;
       element = env.createElement();
       element.preload = 'auto';
+      element.volume = volume;
       attach(element);
       setCapabilities(['play', 'pause', 'stop']);
     },
@@ -341,6 +349,16 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
 
     async updateNowPlayingMetadata(metadata) {
       showMetadata(metadata);
+    },
+
+    async getVolume() {
+      return element ? element.volume : volume;
+    },
+
+    async setVolume(level) {
+      volume = clampVolume(level);
+      // Some browsers (iOS Safari) ignore the element's volume: the fade is then simply not heard.
+      if (element) element.volume = volume;
     },
 
     on(event, listener) {

@@ -20,12 +20,6 @@ function placeholder(name: string, inStack: boolean) {
   return Placeholder;
 }
 
-// Promotions and the prize of the hour.
-export const PromotionScreenCustom = placeholder('PromotionScreenCustom', true);
-export const PromotionDetailsScreenCustom = placeholder('PromotionDetailsScreenCustom', true);
-export const PromotionPerHourScreenCustom = placeholder('PromotionPerHourScreenCustom', true);
-// Sleep timer.
-export const SleepTimerScreenCustom = placeholder('SleepTimerScreenCustom', true);
 // Podcasts.
 export const PodcastRssScreenCustom = placeholder('PodcastRssScreenCustom', true);
 export const PodcastRssEpisodesScreenCustom = placeholder('PodcastRssEpisodesScreenCustom', true);

@@ -47,6 +47,18 @@ const tabPaths = {
   NewsDetails: 'noticias/artigo',
 };
 
+// A promotion's details live at its id; the rest of the record the route carries stays out of
+// the address (a parameter that turns into "undefined" is left out), and is found again by id.
+const promotionDetailsLink = {
+  path: 'promocoes/detalhes/:id?',
+  parse: { id: Number },
+  stringify: Object.fromEntries(
+    ['nome', 'descricao', 'banner', 'question', 'termos', 'premios', 'data_inicial', 'data_final'].map(
+      (key) => [key, () => 'undefined'],
+    ),
+  ),
+};
+
 /**
  * Web addresses of every route, so the address bar and the browser's back button follow the
  * navigation. The tabs live twice (in the home stack and in the drawer's second route), so the
@@ -72,7 +84,7 @@ export const linkingScreens = {
       Signup: 'cadastro',
       RecoverPass: 'recuperar-senha',
       ListenerData: 'meus-dados',
-      PromotionDetails: 'promocoes/detalhes',
+      PromotionDetails: promotionDetailsLink,
       Prayer: 'pedido-de-oracao',
     },
   },

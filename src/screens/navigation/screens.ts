@@ -13,10 +13,22 @@ export const MusicRequestScreenCustom = lazyScreen(
   () => import('@/screens/music/MusicRequestScreenCustom'),
   'MusicRequestScreenCustom',
 );
-export { PromotionScreenCustom } from './placeholders';
-export { PromotionDetailsScreenCustom } from './placeholders';
-export { PromotionPerHourScreenCustom } from './placeholders';
-export { SleepTimerScreenCustom } from './placeholders';
+export const PromotionScreenCustom = lazyScreen(
+  () => import('@/screens/promotions/PromotionScreenCustom'),
+  'PromotionScreenCustom',
+);
+export const PromotionDetailsScreenCustom = lazyScreen(
+  () => import('@/screens/promotions/PromotionDetailsScreenCustom'),
+  'PromotionDetailsScreenCustom',
+);
+export const PromotionPerHourScreenCustom = lazyScreen(
+  () => import('@/screens/promotions/PromotionPerHourScreenCustom'),
+  'PromotionPerHourScreenCustom',
+);
+export const SleepTimerScreenCustom = lazyScreen(
+  () => import('@/screens/sleepTimer/SleepTimerScreenCustom'),
+  'SleepTimerScreenCustom',
+);
 export { ContactScreen } from '@/screens/contact/ContactScreen';
 export { PodcastRssScreenCustom } from './placeholders';
 export { PodcastRssEpisodesScreenCustom } from './placeholders';

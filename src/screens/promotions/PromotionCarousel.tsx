@@ -1,0 +1,121 @@
+import { useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { PromotionRecord } from '@/backend/PromotionService';
+import { Icon } from '@/widgets/Icon';
+import { colors } from '@/widgets/theme';
+
+import { PromotionCard, type PromotionCardProps } from './PromotionCard';
+
+export interface CarouselStyle {
+  /** Width of each card; 80 % of the window's width by default. */
+  distanceBetweenImages?: number;
+}
+
+export interface PromotionCarouselProps extends Omit<PromotionCardProps, 'promotion' | 'style'> {
+  promotions: PromotionRecord[];
+  style?: CarouselStyle & PromotionCardProps['style'];
+}
+
+/**
+ * The cards side by side, one in view, snapping page by page; with more than one, a control row
+ * with the previous and next buttons and one dot per card.
+ */
+export function PromotionCarousel({ promotions, style, ...cardProps }: PromotionCarouselProps) {
+  const window = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(window.width);
+  const [index, setIndex] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const cardWidth = Math.min(style?.distanceBetweenImages ?? window.width * 0.8, pageWidth);
+  const count = promotions.length;
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    if (width > 0) setPageWidth(width);
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const at = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
+    setIndex(Math.min(count - 1, Math.max(0, at)));
+  };
+  const go = (to: number) => {
+    const target = Math.min(count - 1, Math.max(0, to));
+    setIndex(target);
+    scroller.current?.scrollTo({ x: target * pageWidth, animated: true });
+  };
+
+  return (
+    <View onLayout={onLayout}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        accessibilityLabel="Promoções"
+      >
+        {promotions.map((promotion, i) => (
+          <View
+            key={promotion.id}
+            style={[styles.page, { width: pageWidth }]}
+            aria-hidden={i !== index}
+            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+          >
+            <View style={{ width: cardWidth }}>
+              <PromotionCard promotion={promotion} style={style} {...cardProps} />
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      {count > 1 ? (
+        <View style={styles.controls} testID="carousel-controls">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Promoção anterior"
+            accessibilityState={{ disabled: index === 0 }}
+            disabled={index === 0}
+            onPress={() => go(index - 1)}
+            style={[styles.arrow, index === 0 && styles.arrowOff]}
+          >
+            <Icon name="chevron-left" size={32} color={colors.lightText} />
+          </Pressable>
+          <View style={styles.dots} accessibilityLabel={`Promoção ${index + 1} de ${count}`}>
+            {promotions.map((p, i) => (
+              <View key={p.id} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
+            ))}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Próxima promoção"
+            accessibilityState={{ disabled: index === count - 1 }}
+            disabled={index === count - 1}
+            onPress={() => go(index + 1)}
+            style={[styles.arrow, index === count - 1 && styles.arrowOff]}
+          >
+            <Icon name="chevron-right" size={32} color={colors.lightText} />
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center' },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  arrow: { padding: 8 },
+  arrowOff: { opacity: 0.3 },
+  dots: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4, backgroundColor: colors.accent },
+  dotOn: { opacity: 1 },
+  dotOff: { opacity: 0.4, transform: [{ scale: 0.8 }] },
+});

@@ -1,0 +1,113 @@
+import { Controller, type Control } from 'react-hook-form';
+import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '@/widgets/theme';
+
+export interface AnswerValues {
+  answer: string;
+}
+
+/** Longest answer the field takes. */
+export const MAX_ANSWER_CHARS = 1000;
+export const REQUIRED_TEXT = 'Campo obrigatório.';
+
+export const answerRules = {
+  validate: (value: string) => value.trim() !== '' || REQUIRED_TEXT,
+};
+
+export interface QuestionWindowProps {
+  visible: boolean;
+  question: string;
+  control: Control<AnswerValues>;
+  onSend(): void;
+  /** "Cancelar" and the system back; the answer typed so far stays in the form. */
+  onClose(): void;
+}
+
+/** The promotion's question over the details screen, with the answer field and "Enviar". */
+export function QuestionWindow({ visible, question, control, onSend, onClose }: QuestionWindowProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.window} role="dialog" aria-label="Pergunta:">
+          <Text style={styles.title} accessibilityRole="header">
+            Pergunta:
+          </Text>
+          <Text style={styles.question}>{question}</Text>
+          <Text style={styles.label} nativeID="promotion-answer-label">
+            Resposta:
+          </Text>
+          <Controller
+            control={control}
+            name="answer"
+            rules={answerRules}
+            render={({ field, fieldState }) => (
+              <>
+                <TextInput
+                  ref={field.ref}
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  onBlur={field.onBlur}
+                  autoFocus
+                  multiline
+                  maxLength={MAX_ANSWER_CHARS}
+                  accessibilityLabel="Resposta:"
+                  aria-labelledby="promotion-answer-label"
+                  style={styles.input}
+                  selectionColor={colors.accent}
+                />
+                {fieldState.error ? (
+                  <Text style={styles.error} role="alert">
+                    {fieldState.error.message}
+                  </Text>
+                ) : null}
+              </>
+            )}
+          />
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar"
+              onPress={onClose}
+              style={styles.cancel}
+            >
+              <Text style={styles.cancelText}>Cancelar</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Enviar"
+              onPress={onSend}
+              style={styles.send}
+            >
+              <Text style={styles.sendText}>Enviar</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', padding: 20 },
+  window: { backgroundColor: colors.white, borderRadius: 12, padding: 18 },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.frame },
+  question: { fontSize: 16, color: colors.frame, marginTop: 8, lineHeight: 22 },
+  label: { fontSize: 15, fontWeight: 'bold', color: colors.frame, marginTop: 16, marginBottom: 6 },
+  input: {
+    minHeight: 96,
+    borderWidth: 1,
+    borderColor: '#bbb',
+    borderRadius: 8,
+    padding: 10,
+    fontSize: 16,
+    color: colors.frame,
+    textAlignVertical: 'top',
+  },
+  error: { color: '#C62828', marginTop: 6, fontSize: 14 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
+  cancel: { paddingVertical: 10, paddingHorizontal: 18, marginRight: 8 },
+  cancelText: { color: colors.frame, fontSize: 16 },
+  send: { backgroundColor: colors.accent, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 22 },
+  sendText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});
