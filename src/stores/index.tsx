@@ -24,6 +24,8 @@ import { SvAdsProvider } from './SvAdsProvider';
 import { SvAdsStore } from './SvAdsStore';
 import { UserProvider } from './UserProvider';
 import { UserStore } from './UserStore';
+import { VideoProvider } from './VideoProvider';
+import { VideoStore } from './VideoStore';
 
 /** Every app-wide store, created once at start-up. */
 export interface AppStores {
@@ -37,6 +39,7 @@ export interface AppStores {
   promotion: PromotionStore;
   sleepTimer: SleepTimerStore;
   schedule: ScheduleStore;
+  video: VideoStore;
 }
 
 /** Creates the stores in nesting order; each receives only the stores created before it. */
@@ -60,7 +63,8 @@ export function createAppStores(services: AppServices): AppStores {
     settings: services.settings,
   });
   const schedule = new ScheduleStore({ service: services.schedule, radio });
-  return { radio, player, adMob, svAds, push, user, promotion, sleepTimer, music, schedule };
+  const video = new VideoStore();
+  return { radio, player, adMob, svAds, push, user, promotion, sleepTimer, music, schedule, video };
 }
 
 /**
@@ -80,8 +84,13 @@ export function AppStoresProvider({ stores, children }: { stores: AppStores; chi
                   <SleepTimerProvider store={stores.sleepTimer}>
                     <MusicProvider store={stores.music}>
                       <ScheduleProvider store={stores.schedule}>
-                        {/* Places kept for the prayer, YouTube, video, news and podcast stores. */}
-                        <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                        {/* Places kept for the prayer and YouTube stores. */}
+                        <VideoProvider store={stores.video}>
+                          {/* Places kept for the news and podcast stores. */}
+                          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+                            {children}
+                          </SafeAreaProvider>
+                        </VideoProvider>
                       </ScheduleProvider>
                     </MusicProvider>
                   </SleepTimerProvider>

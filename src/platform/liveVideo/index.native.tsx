@@ -1,0 +1,49 @@
+import { useEventListener } from 'expo';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LiveVideoSurfaceProps } from './types';
+
+/** The live picture on expo-video, without the system's controls, playing on in the background. */
+export function LiveVideoSurface({ source, paused, style, ...reports }: LiveVideoSurfaceProps) {
+  const latest = useRef(reports);
+  useEffect(() => {
+    latest.current = reports;
+  });
+  const player = useVideoPlayer(source, (p) => {
+    p.staysActiveInBackground = true;
+    p.loop = false;
+  });
+
+  useEventListener(player, 'statusChange', ({ status, error }) => {
+    if (status === 'loading') latest.current.onLoadStart();
+    else if (status === 'readyToPlay') latest.current.onLoaded();
+    else if (status === 'error') latest.current.onError(error?.message ?? 'erro de reprodução');
+  });
+  useEventListener(player, 'playingChange', ({ isPlaying }) => {
+    // Buffering also clears isPlaying; only a real pause is reported as one.
+    if (isPlaying) latest.current.onPlaying();
+    else if (player.status !== 'loading') latest.current.onPaused();
+  });
+
+  useEffect(() => {
+    if (paused) player.pause();
+    else player.play();
+  }, [paused, player]);
+
+  return (
+    <View style={[styles.box, style]}>
+      <VideoView
+        player={player}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        nativeControls={false}
+        fullscreenOptions={{ enable: false }}
+        allowsPictureInPicture={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { flex: 1, backgroundColor: '#000' } });

@@ -1,0 +1,33 @@
+import { Store } from './Store';
+
+export interface VideoState {
+  /** The live TV stream's address; empty until the videos screen hands it over. */
+  urlVideo: string;
+  /** The live picture may be shown. */
+  showLiveStreamingVideo: boolean;
+  /** The live picture fills the screen (the tab bar hides meanwhile). */
+  isFullscreen: boolean;
+}
+
+/** The live TV picture: its address and whether it is full screen. */
+export class VideoStore extends Store<VideoState> {
+  constructor() {
+    super({ urlVideo: '', showLiveStreamingVideo: true, isFullscreen: false });
+  }
+
+  setUrl = (url: string): void => {
+    if (url !== this.getState().urlVideo) this.setState({ urlVideo: url });
+  };
+
+  setFullscreen = (fullscreen: boolean): void => {
+    if (fullscreen !== this.getState().isFullscreen) this.setState({ isFullscreen: fullscreen });
+  };
+
+  showVideo = (): void => {
+    if (!this.getState().showLiveStreamingVideo) this.setState({ showLiveStreamingVideo: true });
+  };
+
+  hideVideo = (): void => {
+    if (this.getState().showLiveStreamingVideo) this.setState({ showLiveStreamingVideo: false });
+  };
+}

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FakeAudio } from '@/platform/audio/fake';
+import { FakeDialogs } from '@/platform/dialogs/fake';
+import { PlayerProvider } from '@/stores/PlayerProvider';
+import { PlayerStore } from '@/stores/PlayerStore';
+import { VideoProvider } from '@/stores/VideoProvider';
+import { VideoStore } from '@/stores/VideoStore';
+import { captureLogs } from '@/test/logCapture';
+
+import { VIDEO_ERROR_TEXT, VIDEO_UNAVAILABLE_TEXT, VideoPlayer } from './VideoPlayer';
+
+jest.mock('@/platform/liveVideo', () => {
+  const { View } = jest.requireActual('react-native');
+  return { LiveVideoSurface: (props: object) => <View testID="surface" {...props} /> };
+});
+jest.mock('@/platform/orientation', () => ({
+  orientation: {
+    lockLandscape: jest.fn(async () => {}),
+    lockPortrait: jest.fn(async () => {}),
+    unlockAll: jest.fn(async () => {}),
+  },
+}));
+jest.mock('@/platform/fullscreen', () => ({
+  browserFullscreen: { enter: jest.fn(), exit: jest.fn(), onLeave: jest.fn(() => () => {}) },
+}));
+jest.mock('@/platform/statusBar', () => ({ hideStatusBar: jest.fn(), showLightStatusBar: jest.fn() }));
+
+const { orientation } = jest.requireMock('@/platform/orientation');
+const logs = captureLogs();
+
+function setUp(url = 'http://tv.test/live.m3u8') {
+  const audio = new FakeAudio();
+  const player = new PlayerStore({ audio, dialogs: new FakeDialogs(), events: { emit: jest.fn() } });
+  const video = new VideoStore();
+  video.setUrl(url);
+  render(
+    <PlayerProvider store={player}>
+      <VideoProvider store={video}>
+        <VideoPlayer />
+      </VideoProvider>
+    </PlayerProvider>,
+  );
+  const surface = () => screen.getByTestId('surface');
+  const radio = (state: 'playing' | 'paused') => act(() => audio.emit('playbackState', state));
+  return { audio, player, video, surface, radio };
+}
+
+const pauses = (audio: FakeAudio) => audio.names.filter((n) => n === 'pause').length;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the picture and the radio never play together', () => {
+  test('pressing play while the radio plays pauses the radio; the picture plays on', async () => {
+    const { audio, surface, radio } = setUp();
+    await radio('playing');
+    expect(surface().props.paused).toBe(true);
+    fireEvent.press(screen.getByLabelText('Reproduzir'));
+    await act(async () => {});
+    expect(pauses(audio)).toBe(1);
+    expect(surface().props.paused).toBe(false);
+    await radio('paused');
+    expect(surface().props.paused).toBe(false);
+    expect(audio.names).not.toContain('play');
+  });
+
+  test('the radio starting pauses the picture, which does not restart the radio or itself', async () => {
+    const { audio, surface, radio } = setUp();
+    fireEvent.press(screen.getByLabelText('Reproduzir'));
+    act(() => surface().props.onPlaying());
+    await radio('playing');
+    expect(surface().props.paused).toBe(true);
+    expect(pauses(audio)).toBe(0);
+    // The radio going on playing does not pause anything further.
+    await radio('playing');
+    expect(surface().props.paused).toBe(true);
+  });
+
+  test('playing the picture while the radio is stopped leaves the radio alone', async () => {
+    const { audio, radio } = setUp();
+    await radio('paused');
+    fireEvent.press(screen.getByLabelText('Reproduzir'));
+    await act(async () => {});
+    expect(pauses(audio)).toBe(0);
+  });
+});
+
+describe('bodies', () => {
+  test('a stream that fails shows the error text and logs it', () => {
+    const { surface } = setUp();
+    act(() => surface().props.onError('404'));
+    expect(screen.getByText(VIDEO_ERROR_TEXT)).toBeTruthy();
+    expect(logs.some((l) => l.level === 'warn' && l.line.includes('#=VideoPlayer =>'))).toBe(true);
+  });
+
+  test('no address shows "Vídeo indisponível"', () => {
+    setUp('');
+    expect(screen.getByText(VIDEO_UNAVAILABLE_TEXT)).toBeTruthy();
+    expect(logs).toContainEqual({ level: 'warn', line: '#=VideoPlayer => URL do video não encontrada' });
+  });
+
+  test('the loading layer covers the picture until the first frame', () => {
+    const { surface } = setUp();
+    expect(screen.getByTestId('live-player-loading')).toBeTruthy();
+    act(() => surface().props.onLoaded());
+    expect(screen.queryByTestId('live-player-loading')).toBeNull();
+    act(() => surface().props.onLoadStart());
+    expect(screen.getByTestId('live-player-loading')).toBeTruthy();
+  });
+});
+
+test('full screen sets the flag and locks landscape; leaving it locks portrait', async () => {
+  const { video } = setUp();
+  await act(async () => {});
+  expect(orientation.lockPortrait).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByLabelText('Tela cheia'));
+  await act(async () => {});
+  expect(video.getState().isFullscreen).toBe(true);
+  expect(orientation.lockLandscape).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByLabelText('Sair da tela cheia'));
+  await act(async () => {});
+  expect(video.getState().isFullscreen).toBe(false);
+  expect(orientation.lockPortrait).toHaveBeenCalledTimes(2);
+});
