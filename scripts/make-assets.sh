@@ -247,6 +247,9 @@ fi
   "${X264[@]}" -crf 27 -g 50 \
   -c:a aac -b:a 64k -ac 1 -ar $RATE "${BITEXACT[@]}" "$MEDIA/video/live.mp4"
 
+# The live TV loop cut into the segments of the stand-in's live HLS playlist.
+"$ROOT/scripts/make-live-video.sh"
+
 # ---------------------------------------------------------------- summary
 
 # The web launch screen is drawn by index.html before the script loads.

@@ -6,6 +6,7 @@ import { HTTPException } from 'hono/http-exception';
 import type { Area, AreaContext, DB } from './area.ts';
 import { adsArea } from './areas/ads.ts';
 import { listenersArea } from './areas/listeners.ts';
+import { liveVideoArea } from './areas/liveVideo.ts';
 import { musicArea } from './areas/music.ts';
 import { promotionsArea } from './areas/promotions.ts';
 import { pushArea } from './areas/push.ts';
@@ -32,6 +33,7 @@ export const AREAS: readonly Area[] = [
   requestsArea,
   scheduleArea,
   promotionsArea,
+  liveVideoArea,
 ];
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));

@@ -15,7 +15,7 @@ export const DEMO_SUB_STATIONS = [
 ] as const;
 
 export const DEMO_STREAM_URL = '{{ORIGIN}}/media/live.mp3';
-export const DEMO_LIVE_VIDEO_URL = '{{ORIGIN}}/media/video/live.mp4';
+export const DEMO_LIVE_VIDEO_URL = '{{ORIGIN}}/media/live/tv.m3u8';
 
 /** The now-playing feed and the tag paths of its XML ("|" joins element names from the root). */
 export const DEMO_NOW_PLAYING = {
