@@ -10,6 +10,8 @@ import { MusicProvider } from './MusicProvider';
 import { MusicStore } from './MusicStore';
 import { PlayerProvider } from './PlayerProvider';
 import { PlayerStore } from './PlayerStore';
+import { PodcastRssProvider } from './PodcastRssProvider';
+import { PodcastRssStore } from './PodcastRssStore';
 import { PushProvider } from './PushProvider';
 import { PushStore } from './PushStore';
 import { RadioProvider } from './RadioProvider';
@@ -28,6 +30,7 @@ export interface AppStores {
   push: PushStore;
   user: UserStore;
   music: MusicStore;
+  podcastRss: PodcastRssStore;
 }
 
 /** Creates the stores in nesting order; each receives only the stores created before it. */
@@ -48,7 +51,8 @@ export function createAppStores(services: AppServices): AppStores {
     timer: services.backgroundTimer,
     settings: services.settings,
   });
-  return { radio, player, adMob, svAds, push, user, music };
+  const podcastRss = new PodcastRssStore({ fetchPodcast: services.fetchPodcast });
+  return { radio, player, adMob, svAds, push, user, music, podcastRss };
 }
 
 /**
@@ -65,7 +69,9 @@ export function AppStoresProvider({ stores, children }: { stores: AppStores; chi
             <PushProvider store={stores.push}>
               <UserProvider store={stores.user}>
                 <MusicProvider store={stores.music}>
-                  <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                  <PodcastRssProvider store={stores.podcastRss}>
+                    <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                  </PodcastRssProvider>
                 </MusicProvider>
               </UserProvider>
             </PushProvider>

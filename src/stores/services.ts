@@ -6,6 +6,8 @@ import { createStationService, type StationService } from '@/backend/StationServ
 import { createSvAdsService, type SvAdsService } from '@/backend/SvAdsService';
 import type { Transport } from '@/backend/transport';
 import { audio as realAudio } from '@/platform/audio';
+import { fetchPodcastFromRss } from '@/readers/fetchPodcastFromRss';
+import type { PodcastRecord } from '@/readers/PodcastRecord';
 import type { AudioPlayer } from '@/platform/audio/types';
 import { backgroundTimer, type BackgroundTimer } from '@/platform/backgroundTimer';
 import { device as realDevice, type DeviceInfo } from '@/platform/device';
@@ -31,6 +33,8 @@ export interface AppServices {
   push: PushService;
   audio: AudioPlayer;
   dialogs: Dialogs;
+  /** Reads one podcast feed (a plain client, no backend rules). */
+  fetchPodcast: (address: string) => Promise<PodcastRecord>;
 }
 
 export interface AppServiceOverrides {
@@ -41,6 +45,7 @@ export interface AppServiceOverrides {
   messaging?: Messaging;
   dialogs?: Dialogs;
   audio?: AudioPlayer;
+  fetchPodcast?: (address: string) => Promise<PodcastRecord>;
 }
 
 export function createAppServices(overrides: AppServiceOverrides = {}): AppServices {
@@ -82,5 +87,6 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     push,
     audio: overrides.audio ?? realAudio,
     dialogs,
+    fetchPodcast: overrides.fetchPodcast ?? ((address) => fetchPodcastFromRss(address)),
   };
 }
