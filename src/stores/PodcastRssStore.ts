@@ -14,6 +14,8 @@ export interface PodcastRssState {
   loadingKey: string | null;
   /** The text of the last failure. */
   error: string | null;
+  /** `initialize` has run at least once: an empty list now means the station has no podcast. */
+  initialized: boolean;
 }
 
 export interface PodcastRssDeps {
@@ -61,7 +63,7 @@ export function podcastConfigsOf(value: unknown): PodcastConfig[] {
 /** The station's podcasts: placeholders from the configuration, episodes fetched on demand and kept. */
 export class PodcastRssStore extends Store<PodcastRssState> {
   constructor(private readonly deps: PodcastRssDeps) {
-    super({ podcastConfigs: [], podcasts: [], loadingKey: null, error: null });
+    super({ podcastConfigs: [], podcasts: [], loadingKey: null, error: null, initialized: false });
   }
 
   protected override setState(patch: Partial<PodcastRssState>): void {
@@ -76,7 +78,7 @@ export class PodcastRssStore extends Store<PodcastRssState> {
     log.info(`${P} initialize configs: ${toLogJson(configs)}`);
     const podcasts = configs.map(placeholder);
     log.info(`${P} initialPodcasts: ${brief(podcasts)}`);
-    this.setState({ podcastConfigs: configs, podcasts });
+    this.setState({ podcastConfigs: configs, podcasts, initialized: true });
   };
 
   /** The podcast with its episodes (from the store when it has some), or null when its feed failed. */

@@ -14,6 +14,8 @@ export const ICONS = {
   pause: ['mci', 'pause'],
   whatsapp: ['fa6', 'whatsapp'],
   instagram: ['fa6', 'instagram'],
+  podcast: ['mci', 'podcast'],
+  'chevron-right': ['mci', 'chevron-right'],
 } as const satisfies Record<string, readonly ['mci' | 'fa6', string]>;
 
 export type IconName = keyof typeof ICONS;

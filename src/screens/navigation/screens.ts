@@ -1,4 +1,6 @@
 // Every screen the navigation shows, under its name. A feature swaps its line for its real screen.
+import { lazyScreen } from './lazyScreen';
+
 export { ListenerDataScreenCustom } from '@/screens/account/ListenerDataScreenCustom';
 export { LoginScreenCustom } from '@/screens/account/LoginScreenCustom';
 export { RecoverPassScreenCustom } from '@/screens/account/RecoverPassScreenCustom';
@@ -10,8 +12,14 @@ export { PromotionDetailsScreenCustom } from './placeholders';
 export { PromotionPerHourScreenCustom } from './placeholders';
 export { SleepTimerScreenCustom } from './placeholders';
 export { ContactScreen } from '@/screens/contact/ContactScreen';
-export { PodcastRssScreenCustom } from './placeholders';
-export { PodcastRssEpisodesScreenCustom } from './placeholders';
+export const PodcastRssScreenCustom = lazyScreen(
+  () => import('@/screens/podcasts/PodcastRssScreenCustom'),
+  'PodcastRssScreenCustom',
+);
+export const PodcastRssEpisodesScreenCustom = lazyScreen(
+  () => import('@/screens/podcasts/PodcastRssEpisodesScreenCustom'),
+  'PodcastRssEpisodesScreenCustom',
+);
 export { PrayerScreen } from './placeholders';
 export { VideosScreen } from './placeholders';
 export { VideoListScreenCustom } from './placeholders';
