@@ -18,6 +18,10 @@ export interface MediaElementLike {
   readonly paused: boolean;
   readonly ended: boolean;
   readonly error: { code: number; message?: string } | null;
+  currentTime: number;
+  /** NaN before the metadata, Infinity for a live stream. */
+  readonly duration: number;
+  readonly playbackRate: number;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -29,8 +33,20 @@ export interface MediaElementLike {
 export interface MediaSessionLike {
   metadata: unknown;
   playbackState: 'none' | 'paused' | 'playing';
-  setActionHandler(action: string, handler: (() => void) | null): void;
+  setActionHandler(action: string, handler: ((details: SeekDetails) => void) | null): void;
+  /** Not in every browser. Called without a state, it clears the position. */
+  setPositionState?(state?: { duration: number; playbackRate: number; position: number }): void;
 }
+
+/** What the browser passes to a seek action handler. */
+export interface SeekDetails {
+  seekOffset?: number;
+  seekTime?: number;
+}
+
+/** Steps of the browser's seek-backward and seek-forward buttons, in seconds. */
+export const SEEK_BACK_SECONDS = 15;
+export const SEEK_FORWARD_SECONDS = 30;
 
 export interface MediaMetadataInit {
   title: string;
@@ -63,7 +79,8 @@ const SESSION_ACTIONS: { action: string; capability: AudioCapability; event: Aud
   { action: 'pause', capability: 'pause', event: 'remotePause' },
   { action: 'stop', capability: 'stop', event: 'remoteStop' },
 ];
-const UNSUPPORTED_ACTIONS = ['seekbackward', 'seekforward', 'seekto', 'previoustrack', 'nexttrack'];
+const UNSUPPORTED_ACTIONS = ['previoustrack', 'nexttrack'];
+const SEEK_ACTIONS = ['seekbackward', 'seekforward', 'seekto'];
 
 class NotSetUpError extends Error {
   code = 'player_not_initialized';
@@ -146,11 +163,12 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
     failed = true;
     playWhenReady = false;
     clearStall();
+    updateSeeking();
     setState('error');
     emit('playbackError', error);
   }
 
-  function setHandler(action: string, handler: (() => void) | null) {
+  function setHandler(action: string, handler: ((details: SeekDetails) => void) | null) {
     try {
       session()?.setActionHandler(action, handler);
     } catch {
@@ -163,6 +181,50 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       setHandler(action, capabilities.includes(capability) ? () => emit(event as 'remotePlay') : null);
     }
     for (const action of UNSUPPORTED_ACTIONS) setHandler(action, null);
+    updateSeeking();
+  }
+
+  // Seeking and the position exist for media of known length (an episode), never for a live
+  // stream, whose duration is Infinity: the browser's controls follow what is loaded.
+  function seekable(): MediaElementLike | undefined {
+    const el = element;
+    if (!el || active === undefined || failed || unloaded) return undefined;
+    return Number.isFinite(el.duration) && el.duration > 0 ? el : undefined;
+  }
+
+  function seekTo(seconds: number) {
+    const el = seekable();
+    if (!el || !Number.isFinite(seconds)) return;
+    el.currentTime = Math.min(Math.max(0, seconds), el.duration);
+    updatePosition();
+  }
+
+  function updatePosition() {
+    const s = session();
+    if (!s?.setPositionState) return;
+    const el = seekable();
+    try {
+      if (!el) {
+        s.setPositionState();
+        return;
+      }
+      s.setPositionState({
+        duration: el.duration,
+        playbackRate: el.playbackRate || 1,
+        position: Math.min(Math.max(0, el.currentTime), el.duration),
+      });
+    } catch (error) {
+      log.warn(`#=APP=> media session position refused: ${toLogJson(error)}`);
+    }
+  }
+
+  function updateSeeking() {
+    const on = seekable() !== undefined;
+    const current = () => element?.currentTime ?? 0;
+    setHandler('seekbackward', on ? (d) => seekTo(current() - (d?.seekOffset || SEEK_BACK_SECONDS)) : null);
+    setHandler('seekforward', on ? (d) => seekTo(current() + (d?.seekOffset || SEEK_FORWARD_SECONDS)) : null);
+    setHandler('seekto', on ? (d) => seekTo(d?.seekTime ?? NaN) : null);
+    updatePosition();
   }
 
   function showMetadata(metadata: AudioMetadata & { album?: string }) {
@@ -182,6 +244,16 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
 
   function attach(el: MediaElementLike) {
     const current = () => active !== undefined && !failed && !unloaded;
+    for (const type of ['loadedmetadata', 'durationchange']) {
+      el.addEventListener(type, () => {
+        if (current()) updateSeeking();
+      });
+    }
+    for (const type of ['seeked', 'ratechange']) {
+      el.addEventListener(type, () => {
+        if (current()) updatePosition();
+      });
+    }
     el.addEventListener('loadstart', () => {
       if (current()) setState('loading');
     });
@@ -201,6 +273,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       clearStall();
       started = true;
       setState('playing');
+      updatePosition();
     });
     el.addEventListener('pause', () => {
       // A pause of an old source after a reset, or the one that comes just before "ended".
@@ -208,6 +281,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       playWhenReady = false;
       clearStall();
       setState('paused');
+      updatePosition();
     });
     el.addEventListener('ended', () => {
       if (!current()) return;
@@ -240,6 +314,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
     el.src = track.url;
     el.load();
     showMetadata(track);
+    updateSeeking();
   }
 
   const player: AudioPlayer = {
@@ -267,6 +342,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       }
       const s = session();
       if (s) s.metadata = null;
+      updateSeeking();
       setState('none');
     },
 
@@ -336,6 +412,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       element.pause();
       element.removeAttribute('src');
       element.load();
+      updateSeeking();
       setState('stopped');
     },
 
