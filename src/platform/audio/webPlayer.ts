@@ -80,7 +80,6 @@ const SESSION_ACTIONS: { action: string; capability: AudioCapability; event: Aud
   { action: 'stop', capability: 'stop', event: 'remoteStop' },
 ];
 const UNSUPPORTED_ACTIONS = ['previoustrack', 'nexttrack'];
-const SEEK_ACTIONS = ['seekbackward', 'seekforward', 'seekto'];
 
 class NotSetUpError extends Error {
   code = 'player_not_initialized';
