@@ -64,6 +64,15 @@ for album in poeira-e-sol manhas-de-minas viola-de-domingo ceu-de-pocos; do
   svg "album-$album" "$MEDIA/images/albums/$album.png" 300 300
 done
 
+# Podcast covers and episode pictures of the stand-in's feeds.
+mkdir -p "$MEDIA/images/podcasts"
+for cover in manha-veranil papo-de-bola viola-e-prosa; do
+  svg "podcast-$cover" "$MEDIA/images/podcasts/$cover.png" 400 400
+done
+for picture in entrevista musica cidade; do
+  svg "podcast-episode-$picture" "$MEDIA/images/podcasts/episode-$picture.png" 300 300
+done
+
 # Layers for the videos.
 svg mark "$TMP/intro-mark.png" 440 440
 svg intro-name "$TMP/intro-name.png"
