@@ -205,8 +205,8 @@ describe('web addresses', () => {
 
   test('an episodes address names its podcast by key, both ways', () => {
     const state = getStateFromPath('/podcasts/viola-e-prosa', config) as State;
-    const home = state.routes[0].state as State;
-    expect(home.routes[home.routes.length - 1].params).toEqual({ podcastConfig: { key: 'viola-e-prosa' } });
+    const home = state?.routes[0].state as State;
+    expect(home?.routes[home.routes.length - 1].params).toEqual({ podcastConfig: { key: 'viola-e-prosa' } });
     const config3 = { key: 'papo-de-bola', name: 'Papo de Bola', rssFeedUrl: 'http://x/p.xml' };
     const opened = {
       routes: [
