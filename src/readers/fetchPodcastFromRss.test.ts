@@ -1,7 +1,14 @@
 import { captureLogs } from '@/test/logCapture';
 
 import { fetchPodcastFromRss, type FeedReply } from './fetchPodcastFromRss';
-import { MAX_FEED_BYTES, NO_CHANNEL_MESSAGE, parseDuration, readPodcastDocument } from './rssDocument';
+import {
+  itemRun,
+  MAX_FEED_BYTES,
+  NO_CHANNEL_MESSAGE,
+  parseDuration,
+  readPodcastDocument,
+  readPodcastDocumentInSlices,
+} from './rssDocument';
 
 const logs = captureLogs();
 
@@ -109,6 +116,36 @@ describe('reading a feed', () => {
     ['an empty body', ''],
   ])('%s is refused with the channel message', (_name, xml) => {
     expect(() => read(xml)).toThrow(NO_CHANNEL_MESSAGE);
+  });
+});
+
+describe('a big feed read in slices', () => {
+  const big = feed(
+    `<title>Arquivo</title><itunes:image href="https://a.test/c.png"/>` +
+      Array.from({ length: 700 }, (_, i) =>
+        item(
+          `<title><![CDATA[Ep ${i} </item><item> ${'x'.repeat(300)}]]></title>` +
+            (i % 50 === 0 ? '<!-- <item> not one </item> -->' : '') +
+            (i % 7 ? enclosure(`https://a.test/${i}.mp3`) : '') +
+            (i % 3 ? '' : `<itunes:image href="https://a.test/${i}.png"/>`),
+        ),
+      ).join('\n'),
+  );
+
+  it('gives what one reading gives', async () => {
+    expect(big.length).toBeGreaterThan(256 * 1024);
+    expect(itemRun(big)).toHaveLength(700);
+    const sliced = await readPodcastDocumentInSlices(big, 'https://a.test/feed.xml', 1000);
+    expect(sliced).toEqual(readPodcastDocument(big, 'https://a.test/feed.xml', 1000));
+    expect(sliced.podcast.episodes).toHaveLength(600);
+  });
+
+  it.each([
+    ['a DOCTYPE', `<!DOCTYPE rss>${big}`],
+    ['channel data between items', big.replace('</item>\n<item>', '</item><link>x</link><item>')],
+    ['an unclosed item', big.replace(/<\/item>\s*<\/channel>/, '</channel>')],
+  ])('%s is read in one go', (_name, xml) => {
+    expect(itemRun(xml)).toBeUndefined();
   });
 });
 

@@ -2,7 +2,7 @@ import { decodeText } from '@/lib/decodeText';
 import { log, toLogJson } from '@/lib/log';
 
 import type { PodcastRecord } from './PodcastRecord';
-import { FeedError, MAX_FEED_BYTES, readPodcastDocument } from './rssDocument';
+import { FeedError, MAX_FEED_BYTES, readPodcastDocumentInSlices } from './rssDocument';
 
 /** A feed that has not answered after this long is given up, so its podcast does not spin for ever. */
 export const FEED_TIMEOUT_MS = 30_000;
@@ -81,7 +81,7 @@ export async function fetchPodcastFromRss(
     }
     if (reply.bytes.length > MAX_FEED_BYTES) throw new FeedError('O feed é grande demais.');
     const xml = decodeText(reply.bytes, reply.contentType);
-    const { podcast, summary } = readPodcastDocument(xml, address);
+    const { podcast, summary } = await readPodcastDocumentInSlices(xml, address);
     // A summary, not the converted document: a big feed would make a line of megabytes.
     log.info(
       `[fetchPodcastFromRss] Documento convertido: ${toLogJson({ address, bytes: reply.bytes.length, ...summary })}`,

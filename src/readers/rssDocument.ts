@@ -17,7 +17,8 @@ export const NO_CHANNEL_MESSAGE = 'Tag <channel> não encontrada no RSS.';
 
 const ITEM_PATH = 'rss.channel.item';
 
-function parser() {
+/** The converter with the safe options: attributes, text and CDATA apart, items always a list. */
+export function feedParser() {
   return new XMLParser({
     ignoreAttributes: false,
     attributeNamePrefix: '',
@@ -126,7 +127,7 @@ export function readPodcastDocument(
 ): { podcast: PodcastRecord; summary: FeedSummary } {
   let document: Node;
   try {
-    document = parser().parse(xml);
+    document = feedParser().parse(xml);
   } catch (error) {
     throw new FeedError(
       `O feed não é um XML legível: ${error instanceof Error ? error.message : String(error)}`,
@@ -155,4 +156,100 @@ export function readPodcastDocument(
     category: [],
   };
   return { podcast, summary: { items: items.length, episodes: episodes.length } };
+}
+
+/** Feeds above this size are read in slices of items, so the screen keeps responding. */
+export const SLICE_ABOVE_CHARS = 256 * 1024;
+const ITEMS_PER_SLICE = 200;
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Where the channel's items are, when they form one run with only blanks between them: a list of
+ * [start, end) offsets. Undefined for any other shape (or a DOCTYPE, whose entities the items
+ * may use), which is then read in one go.
+ */
+export function itemRun(xml: string): [number, number][] | undefined {
+  if (/<!DOCTYPE/i.test(xml)) return undefined;
+  const ranges: [number, number][] = [];
+  let depth = 0;
+  let start = 0;
+  let pos = 0;
+  for (;;) {
+    const lt = xml.indexOf('<', pos);
+    if (lt < 0) break;
+    if (xml.startsWith('<![CDATA[', lt)) {
+      const close = xml.indexOf(']]>', lt);
+      if (close < 0) return undefined;
+      pos = close + 3;
+      continue;
+    }
+    if (xml.startsWith('<!--', lt)) {
+      const close = xml.indexOf('-->', lt);
+      if (close < 0) return undefined;
+      pos = close + 3;
+      continue;
+    }
+    const gt = xml.indexOf('>', lt);
+    if (gt < 0) return undefined;
+    const tag = xml.slice(lt, gt + 1);
+    if (/^<item[\s>/]/.test(tag)) {
+      if (depth === 0) {
+        const previous = ranges[ranges.length - 1];
+        if (previous && xml.slice(previous[1], lt).trim() !== '') return undefined;
+        start = lt;
+      }
+      if (tag.endsWith('/>')) {
+        if (depth === 0) ranges.push([start, gt + 1]);
+      } else depth++;
+    } else if (/^<\/item\s*>$/.test(tag)) {
+      depth--;
+      if (depth < 0) return undefined;
+      if (depth === 0) ranges.push([start, gt + 1]);
+    }
+    pos = gt + 1;
+  }
+  return depth === 0 && ranges.length > 0 ? ranges : undefined;
+}
+
+/**
+ * The same reading as `readPodcastDocument`, for a big feed in slices of items with a pause
+ * between them, so that no single task holds the screen for long.
+ */
+export async function readPodcastDocumentInSlices(
+  xml: string,
+  address: string,
+  now: number = Date.now(),
+): Promise<{ podcast: PodcastRecord; summary: FeedSummary }> {
+  const ranges = xml.length > SLICE_ABOVE_CHARS ? itemRun(xml) : undefined;
+  if (!ranges) return readPodcastDocument(xml, address, now);
+  const first = ranges[0][0];
+  const last = ranges[ranges.length - 1][1];
+  // The channel without its items: checks the root and the channel, and gives the channel's fields.
+  const head = readPodcastDocument(xml.slice(0, first) + xml.slice(last), address, now);
+  const { podcast } = head;
+  const episodes: EpisodeRecord[] = [];
+  for (let at = 0; at < ranges.length; at += ITEMS_PER_SLICE) {
+    await pause();
+    const slice = ranges.slice(at, at + ITEMS_PER_SLICE);
+    const body = xml.slice(slice[0][0], slice[slice.length - 1][1]);
+    let document: Node;
+    try {
+      document = feedParser().parse(`<rss><channel>${body}</channel></rss>`);
+    } catch (error) {
+      throw new FeedError(
+        `O feed não é um XML legível: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    const items = own(child(child(document, 'rss'), 'channel'), 'item');
+    const list: Node[] = Array.isArray(items) ? items : [];
+    list.forEach((item, i) => {
+      const episode = episodeOf(item, at + i, podcast.image, now);
+      if (episode.audio.trim() !== '') episodes.push(episode);
+    });
+  }
+  return {
+    podcast: { ...podcast, episodes },
+    summary: { items: ranges.length, episodes: episodes.length },
+  };
 }

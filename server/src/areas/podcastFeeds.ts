@@ -229,7 +229,8 @@ export function benchFeed(count = 5000): string {
         'Reprise com a apresentação original, os comerciais da época e os recados dos ouvintes, ' +
         'que pediam música, mandavam abraços para a família e contavam as novidades do bairro. ' +
         'Uma viagem no tempo pela programação que acompanha a cidade há décadas, com <b>entrevistas</b>, ' +
-        'notícias, <i>esporte</i> e muita música brasileira, do sertanejo de raiz ao samba.</p>',
+        'notícias, <i>esporte</i> e muita música brasileira, do sertanejo de raiz ao samba. ' +
+        'Produção e edição da equipe de jornalismo; trilha e vinhetas do acervo da emissora.</p>',
       guid: `arquivo-${n}`,
       audio: n % 2,
       image: n % 4 === 0 ? EPISODE_PICTURES[n % 3] : undefined,
