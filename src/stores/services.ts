@@ -6,7 +6,6 @@ import { createStationService, type StationService } from '@/backend/StationServ
 import { createSvAdsService, type SvAdsService } from '@/backend/SvAdsService';
 import type { Transport } from '@/backend/transport';
 import { audio as realAudio } from '@/platform/audio';
-import { fetchPodcastFromRss } from '@/readers/fetchPodcastFromRss';
 import type { PodcastRecord } from '@/readers/PodcastRecord';
 import type { AudioPlayer } from '@/platform/audio/types';
 import { backgroundTimer, type BackgroundTimer } from '@/platform/backgroundTimer';
@@ -87,6 +86,9 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     push,
     audio: overrides.audio ?? realAudio,
     dialogs,
-    fetchPodcast: overrides.fetchPodcast ?? ((address) => fetchPodcastFromRss(address)),
+    fetchPodcast:
+      overrides.fetchPodcast ??
+      // The reader loads with the first feed, outside the entry bundle.
+      (async (address) => (await import('@/readers/fetchPodcastFromRss')).fetchPodcastFromRss(address)),
   };
 }
