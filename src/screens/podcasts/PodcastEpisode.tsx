@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -70,6 +70,13 @@ export const PodcastEpisode = memo(function PodcastEpisode({
   const loading = held && playerState === PLAYER_STATE.CONNECTING;
   const side = width * 0.2;
   const date = showDate ? feedDateText(episode.date, dateFormat) : '';
+  const heldId = getPlayingTrack.id;
+
+  useEffect(() => {
+    log.info(
+      `${P} ${episode.id}: held ${String(heldId ?? 'none')}, state ${playerState}, playing ${playing}, loading ${loading}`,
+    );
+  }, [episode.id, heldId, playerState, playing, loading]);
 
   const press = () => {
     if (playing) {
