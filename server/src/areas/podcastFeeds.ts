@@ -102,7 +102,7 @@ function morningShow(): FeedChannel {
     const [topic, about] = MORNING_TOPICS[n % MORNING_TOPICS.length];
     const item: FeedItem = {
       title: `Manhã Veranil #${n}: ${topic}`,
-      description: `<p>No episódio ${n}, ${about}.</p><p>Apresentação: Lia Ferraz. <a href="{{ORIGIN}}/">Ouça ao vivo</a> &amp; mande seu recado.</p>`,
+      description: `<p>No episódio ${n}, ${about}.</p> <p>Apresentação: Lia Ferraz. <a href="{{ORIGIN}}/">Ouça ao vivo</a> &amp; mande seu recado.</p>`,
       audio: n % 2,
       pubDate: rfc822(30 - n),
       duration: DURATIONS[n % DURATIONS.length],
