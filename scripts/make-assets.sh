@@ -76,6 +76,15 @@ for promo in verao virada cafe; do
   svg "promo-$promo" "$MEDIA/images/promotions/$promo.png" 800 800
 done
 
+# Podcast covers and episode pictures of the stand-in's feeds.
+mkdir -p "$MEDIA/images/podcasts"
+for cover in manha-veranil papo-de-bola viola-e-prosa; do
+  svg "podcast-$cover" "$MEDIA/images/podcasts/$cover.png" 400 400
+done
+for picture in entrevista musica cidade; do
+  svg "podcast-episode-$picture" "$MEDIA/images/podcasts/episode-$picture.png" 300 300
+done
+
 # Layers for the videos.
 svg mark "$TMP/intro-mark.png" 440 440
 svg intro-name "$TMP/intro-name.png"

@@ -8,6 +8,7 @@ import { adsArea } from './areas/ads.ts';
 import { listenersArea } from './areas/listeners.ts';
 import { musicArea } from './areas/music.ts';
 import { promotionsArea } from './areas/promotions.ts';
+import { podcastsArea } from './areas/podcasts.ts';
 import { pushArea } from './areas/push.ts';
 import { requestsArea } from './areas/requests.ts';
 import { scheduleArea } from './areas/schedule.ts';
@@ -32,6 +33,7 @@ export const AREAS: readonly Area[] = [
   requestsArea,
   scheduleArea,
   promotionsArea,
+  podcastsArea,
 ];
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));

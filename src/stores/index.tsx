@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appEvents } from '@/config/events';
@@ -10,6 +10,8 @@ import { MusicProvider } from './MusicProvider';
 import { MusicStore } from './MusicStore';
 import { PlayerProvider } from './PlayerProvider';
 import { PlayerStore } from './PlayerStore';
+import { PodcastRssProvider } from './PodcastRssProvider';
+import { PodcastRssStore } from './PodcastRssStore';
 import { PromotionProvider } from './PromotionProvider';
 import { PromotionStore } from './PromotionStore';
 import { PushProvider } from './PushProvider';
@@ -37,6 +39,7 @@ export interface AppStores {
   promotion: PromotionStore;
   sleepTimer: SleepTimerStore;
   schedule: ScheduleStore;
+  podcastRss: PodcastRssStore;
 }
 
 /** Creates the stores in nesting order; each receives only the stores created before it. */
@@ -60,7 +63,8 @@ export function createAppStores(services: AppServices): AppStores {
     settings: services.settings,
   });
   const schedule = new ScheduleStore({ service: services.schedule, radio });
-  return { radio, player, adMob, svAds, push, user, promotion, sleepTimer, music, schedule };
+  const podcastRss = new PodcastRssStore({ fetchPodcast: services.fetchPodcast });
+  return { radio, player, adMob, svAds, push, user, promotion, sleepTimer, music, schedule, podcastRss };
 }
 
 /**
@@ -69,28 +73,34 @@ export function createAppStores(services: AppServices): AppStores {
  * podcasts, then the safe area.
  */
 export function AppStoresProvider({ stores, children }: { stores: AppStores; children: ReactNode }) {
-  return (
-    <RadioProvider store={stores.radio}>
-      <PlayerProvider store={stores.player}>
-        <AdMobProvider store={stores.adMob}>
-          <SvAdsProvider store={stores.svAds}>
-            <PushProvider store={stores.push}>
-              <UserProvider store={stores.user}>
-                <PromotionProvider store={stores.promotion}>
-                  <SleepTimerProvider store={stores.sleepTimer}>
-                    <MusicProvider store={stores.music}>
-                      <ScheduleProvider store={stores.schedule}>
-                        {/* Places kept for the prayer, YouTube, video, news and podcast stores. */}
-                        <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
-                      </ScheduleProvider>
-                    </MusicProvider>
-                  </SleepTimerProvider>
-                </PromotionProvider>
-              </UserProvider>
-            </PushProvider>
-          </SvAdsProvider>
-        </AdMobProvider>
-      </PlayerProvider>
-    </RadioProvider>
+  // Outermost first; a store not built yet keeps its place as a comment.
+  const nesting = [
+    nest(RadioProvider, stores.radio),
+    nest(PlayerProvider, stores.player),
+    nest(AdMobProvider, stores.adMob),
+    nest(SvAdsProvider, stores.svAds),
+    nest(PushProvider, stores.push),
+    nest(UserProvider, stores.user),
+    nest(PromotionProvider, stores.promotion),
+    nest(SleepTimerProvider, stores.sleepTimer),
+    nest(MusicProvider, stores.music),
+    nest(ScheduleProvider, stores.schedule),
+    // prayer
+    // YouTube
+    // video
+    // news
+    nest(PodcastRssProvider, stores.podcastRss),
+  ];
+  return nesting.reduceRight<ReactNode>(
+    (inner, wrap) => wrap(inner),
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>,
   );
+}
+
+/** One provider of the nesting, wrapping what is inside it. */
+function nest<S>(Provider: ComponentType<{ store: S; children: ReactNode }>, store: S) {
+  function wrap(children: ReactNode) {
+    return <Provider store={store}>{children}</Provider>;
+  }
+  return wrap;
 }

@@ -8,6 +8,7 @@ import { createStationService, type StationService } from '@/backend/StationServ
 import { createSvAdsService, type SvAdsService } from '@/backend/SvAdsService';
 import type { Transport } from '@/backend/transport';
 import { audio as realAudio } from '@/platform/audio';
+import type { PodcastRecord } from '@/readers/PodcastRecord';
 import type { AudioPlayer } from '@/platform/audio/types';
 import { backgroundTimer, type BackgroundTimer } from '@/platform/backgroundTimer';
 import { device as realDevice, type DeviceInfo } from '@/platform/device';
@@ -35,6 +36,8 @@ export interface AppServices {
   dialogs: Dialogs;
   schedule: ScheduleService;
   promotion: PromotionService;
+  /** Reads one podcast feed (a plain client, no backend rules). */
+  fetchPodcast: (address: string) => Promise<PodcastRecord>;
 }
 
 export interface AppServiceOverrides {
@@ -45,6 +48,7 @@ export interface AppServiceOverrides {
   messaging?: Messaging;
   dialogs?: Dialogs;
   audio?: AudioPlayer;
+  fetchPodcast?: (address: string) => Promise<PodcastRecord>;
 }
 
 export function createAppServices(overrides: AppServiceOverrides = {}): AppServices {
@@ -88,5 +92,9 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     dialogs,
     schedule: createScheduleService({ client }),
     promotion: createPromotionService({ client }),
+    fetchPodcast:
+      overrides.fetchPodcast ??
+      // The reader loads with the first feed, outside the entry bundle.
+      (async (address) => (await import('@/readers/fetchPodcastFromRss')).fetchPodcastFromRss(address)),
   };
 }

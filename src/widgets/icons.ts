@@ -29,6 +29,7 @@ export const ICONS = {
   'chevron-right': ['mci', 'chevron-right'],
   'radiobox-marked': ['mci', 'radiobox-marked'],
   'radiobox-blank': ['mci', 'radiobox-blank'],
+  podcast: ['mci', 'podcast'],
 } as const satisfies Record<string, readonly ['mci' | 'fa6', string]>;
 
 export type IconName = keyof typeof ICONS;

@@ -1,5 +1,10 @@
 import type { AudioEventName } from './types';
-import { createWebAudioPlayer, type MediaElementLike, type MediaSessionLike } from './webPlayer';
+import {
+  createWebAudioPlayer,
+  type MediaElementLike,
+  type MediaSessionLike,
+  type SeekDetails,
+} from './webPlayer';
 
 class FakeElement implements MediaElementLike {
   src = '';
@@ -8,6 +13,9 @@ class FakeElement implements MediaElementLike {
   paused = true;
   ended = false;
   error: { code: number; message?: string } | null = null;
+  currentTime = 0;
+  duration = NaN;
+  playbackRate = 1;
   playResult: Promise<void> = Promise.resolve();
   private readonly handlers = new Map<string, (() => void)[]>();
 
@@ -33,9 +41,13 @@ class FakeElement implements MediaElementLike {
 class FakeSession implements MediaSessionLike {
   metadata: unknown = null;
   playbackState: 'none' | 'paused' | 'playing' = 'none';
-  readonly handlers = new Map<string, (() => void) | null>();
-  setActionHandler(action: string, handler: (() => void) | null) {
-    this.handlers.set(action, handler);
+  readonly handlers = new Map<string, ((details?: SeekDetails) => void) | null>();
+  position: unknown = undefined;
+  setActionHandler(action: string, handler: ((details: SeekDetails) => void) | null) {
+    this.handlers.set(action, handler as (details?: SeekDetails) => void);
+  }
+  setPositionState(state?: unknown) {
+    this.position = state;
   }
 }
 
@@ -188,6 +200,41 @@ describe('web audio player', () => {
     // The old source's pause event after the reset reports nothing more.
     element.fire('pause');
     expect(seen.slice(-1)).toEqual(['playbackState:none']);
+  });
+
+  test('an episode of known length gets seeking and its position; a live stream none', async () => {
+    const { element, session, player } = await loaded();
+    const seeks = () => ['seekbackward', 'seekforward', 'seekto'].map((a) => typeof session.handlers.get(a));
+    // A live stream: the browser reports no end.
+    element.duration = Infinity;
+    element.fire('durationchange');
+    expect(seeks()).toEqual(['object', 'object', 'object']);
+    expect(session.position).toBeUndefined();
+
+    await player.reset();
+    await player.add({ ...track, id: 'ep1', url: 'http://127.0.0.1/media/audio/episode-1.mp3' });
+    element.duration = 120;
+    element.currentTime = 50;
+    element.fire('loadedmetadata');
+    expect(seeks()).toEqual(['function', 'function', 'function']);
+    expect(session.position).toEqual({ duration: 120, playbackRate: 1, position: 50 });
+    // The store's options for every track keep the seek actions of a seekable track.
+    await player.updateOptions({
+      stopOnAppKilled: true,
+      alwaysPauseOnInterruption: true,
+      capabilities: ['play', 'pause'],
+    });
+    session.handlers.get('seekforward')?.({});
+    expect(element.currentTime).toBe(80);
+    session.handlers.get('seekbackward')?.({ seekOffset: 5 });
+    expect(element.currentTime).toBe(75);
+    session.handlers.get('seekto')?.({ seekTime: 500 });
+    expect(element.currentTime).toBe(120);
+    expect(session.position).toEqual({ duration: 120, playbackRate: 1, position: 120 });
+
+    // Back to the live stream: seeking goes away with the episode.
+    await player.reset();
+    expect(seeks()).toEqual(['object', 'object', 'object']);
   });
 
   test('refuses the queue before set-up', async () => {

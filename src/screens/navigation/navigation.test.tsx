@@ -20,6 +20,9 @@ jest.mock('@/stores/MusicProvider', () => ({ useMusic: () => ({ song: {} }) }));
 jest.mock('@/stores/RadioProvider', () => ({ useRadio: jest.fn() }));
 jest.mock('@/stores/PlayerProvider', () => ({ usePlayer: jest.fn() }));
 jest.mock('@/stores/UserProvider', () => ({ useUser: () => ({ isLogged: false }) }));
+jest.mock('@/stores/PodcastRssProvider', () => ({
+  usePodcastRss: () => ({ store: { initialize: jest.fn() } }),
+}));
 jest.mock('@/stores/useVideoFullScreen', () => ({ useVideoFullScreen: jest.fn(() => false) }));
 
 const { useRadio } = jest.requireMock('@/stores/RadioProvider');
@@ -187,7 +190,7 @@ describe('web addresses', () => {
     ['/lista-de-videos', ['HomeRoutes', 'VideoList']],
     ['/contato', ['HomeRoutes', 'Contact']],
     ['/podcasts', ['HomeRoutes', 'Podcast']],
-    ['/podcasts/episodios', ['HomeRoutes', 'PodcastRssEpisodesScreen']],
+    ['/podcasts/manha-veranil', ['HomeRoutes', 'PodcastRssEpisodesScreen']],
     ['/cadastro', ['HomeRoutes', 'Signup']],
     ['/recuperar-senha', ['HomeRoutes', 'RecoverPass']],
     ['/meus-dados', ['HomeRoutes', 'ListenerData']],
@@ -199,5 +202,21 @@ describe('web addresses', () => {
     const state = getStateFromPath(path, config) as State;
     expect(leaf(state)).toEqual(routes);
     expect(getPathFromState(state as unknown as NavigationState, config)).toBe(path);
+  });
+
+  test('an episodes address names its podcast by key, both ways', () => {
+    const state = getStateFromPath('/podcasts/viola-e-prosa', config) as State;
+    const home = state?.routes[0].state as State;
+    expect(home?.routes[home.routes.length - 1].params).toEqual({ podcastConfig: { key: 'viola-e-prosa' } });
+    const config3 = { key: 'papo-de-bola', name: 'Papo de Bola', rssFeedUrl: 'http://x/p.xml' };
+    const opened = {
+      routes: [
+        {
+          name: 'HomeRoutes',
+          state: { routes: [{ name: 'PodcastRssEpisodesScreen', params: { podcastConfig: config3 } }] },
+        },
+      ],
+    };
+    expect(getPathFromState(opened as unknown as NavigationState, config)).toBe('/podcasts/papo-de-bola');
   });
 });

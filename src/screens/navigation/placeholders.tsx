@@ -2,6 +2,7 @@
 // by the feature that owns it.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useInterimPodcastHandOver } from '@/screens/podcasts/useInterimPodcastHandOver';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
@@ -20,13 +21,15 @@ function placeholder(name: string, inStack: boolean) {
   return Placeholder;
 }
 
-// Podcasts.
-export const PodcastRssScreenCustom = placeholder('PodcastRssScreenCustom', true);
-export const PodcastRssEpisodesScreenCustom = placeholder('PodcastRssEpisodesScreenCustom', true);
 // Prayer requests.
 export const PrayerScreen = placeholder('PrayerScreen', true);
 // Videos: the first tab and the playlist's video list (a tab and a stacked screen).
-export const VideosScreen = placeholder('VideosScreen', false);
+const VideosPlaceholder = placeholder('VideosScreen', false);
+export function VideosScreen() {
+  // Interim: the videos screen's start-up work makes this hand-over once it is built.
+  useInterimPodcastHandOver();
+  return <VideosPlaceholder />;
+}
 export const VideoListScreenCustom = placeholder('VideoListScreenCustom', true);
 // News.
 export const NewsScreenCustom = placeholder('NewsScreenCustom', false);

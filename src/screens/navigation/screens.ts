@@ -30,8 +30,14 @@ export const SleepTimerScreenCustom = lazyScreen(
   'SleepTimerScreenCustom',
 );
 export { ContactScreen } from '@/screens/contact/ContactScreen';
-export { PodcastRssScreenCustom } from './placeholders';
-export { PodcastRssEpisodesScreenCustom } from './placeholders';
+export const PodcastRssScreenCustom = lazyScreen(
+  () => import('@/screens/podcasts/PodcastRssScreenCustom'),
+  'PodcastRssScreenCustom',
+);
+export const PodcastRssEpisodesScreenCustom = lazyScreen(
+  () => import('@/screens/podcasts/PodcastRssEpisodesScreenCustom'),
+  'PodcastRssEpisodesScreenCustom',
+);
 export { PrayerScreen } from './placeholders';
 export { VideosScreen } from './placeholders';
 export { VideoListScreenCustom } from './placeholders';
