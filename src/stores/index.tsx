@@ -10,6 +10,8 @@ import { MusicProvider } from './MusicProvider';
 import { MusicStore } from './MusicStore';
 import { PlayerProvider } from './PlayerProvider';
 import { PlayerStore } from './PlayerStore';
+import { PrayerProvider } from './PrayerProvider';
+import { PrayerStore } from './PrayerStore';
 import { PushProvider } from './PushProvider';
 import { PushStore } from './PushStore';
 import { RadioProvider } from './RadioProvider';
@@ -28,6 +30,7 @@ export interface AppStores {
   push: PushStore;
   user: UserStore;
   music: MusicStore;
+  prayer: PrayerStore;
 }
 
 /** Creates the stores in nesting order; each receives only the stores created before it. */
@@ -48,7 +51,13 @@ export function createAppStores(services: AppServices): AppStores {
     timer: services.backgroundTimer,
     settings: services.settings,
   });
-  return { radio, player, adMob, svAds, push, user, music };
+  // The schedule store's place.
+  const prayer = new PrayerStore({
+    service: services.prayer,
+    radio,
+    platformKey: services.device.platformKey,
+  });
+  return { radio, player, adMob, svAds, push, user, music, prayer };
 }
 
 /**
@@ -65,7 +74,11 @@ export function AppStoresProvider({ stores, children }: { stores: AppStores; chi
             <PushProvider store={stores.push}>
               <UserProvider store={stores.user}>
                 <MusicProvider store={stores.music}>
-                  <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                  {/* ScheduleProvider's place */}
+                  <PrayerProvider store={stores.prayer}>
+                    {/* YoutubeProvider, VideoProvider, NewsWPProvider and PodcastRssProvider nest here, in that order */}
+                    <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                  </PrayerProvider>
                 </MusicProvider>
               </UserProvider>
             </PushProvider>

@@ -1,6 +1,7 @@
 import { createBackendClient, type BackendClient } from '@/backend/BackendClient';
 import { createListenerService, type ListenerService } from '@/backend/ListenerService';
 import { createMusicService, type MusicService } from '@/backend/MusicService';
+import { createPrayerService, type PrayerService } from '@/backend/PrayerService';
 import { createPushService, type PushService } from '@/backend/PushService';
 import { createStationService, type StationService } from '@/backend/StationService';
 import { createSvAdsService, type SvAdsService } from '@/backend/SvAdsService';
@@ -31,6 +32,7 @@ export interface AppServices {
   push: PushService;
   audio: AudioPlayer;
   dialogs: Dialogs;
+  prayer: PrayerService;
 }
 
 export interface AppServiceOverrides {
@@ -82,5 +84,6 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     push,
     audio: overrides.audio ?? realAudio,
     dialogs,
+    prayer: createPrayerService({ client }),
   };
 }
