@@ -2,6 +2,7 @@
 // by the feature that owns it.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useInterimPrayerHandOver } from '@/screens/prayer/useInterimPrayerHandOver';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
@@ -33,10 +34,12 @@ export const SleepTimerScreenCustom = placeholder('SleepTimerScreenCustom', true
 // Podcasts.
 export const PodcastRssScreenCustom = placeholder('PodcastRssScreenCustom', true);
 export const PodcastRssEpisodesScreenCustom = placeholder('PodcastRssEpisodesScreenCustom', true);
-// Prayer requests.
-export const PrayerScreen = placeholder('PrayerScreen', true);
 // Videos: the first tab and the playlist's video list (a tab and a stacked screen).
-export const VideosScreen = placeholder('VideosScreen', false);
+const VideosPlaceholder = placeholder('VideosScreen', false);
+export function VideosScreen() {
+  useInterimPrayerHandOver(); // interim, until the videos screen's start-up work hands the station over
+  return <VideosPlaceholder />;
+}
 export const VideoListScreenCustom = placeholder('VideoListScreenCustom', true);
 // News.
 export const NewsScreenCustom = placeholder('NewsScreenCustom', false);

@@ -1,4 +1,6 @@
 // Every screen the navigation shows, under its name. A feature swaps its line for its real screen.
+import { lazyScreen } from './lazyScreen';
+
 export { ListenerDataScreenCustom } from '@/screens/account/ListenerDataScreenCustom';
 export { LoginScreenCustom } from '@/screens/account/LoginScreenCustom';
 export { RecoverPassScreenCustom } from '@/screens/account/RecoverPassScreenCustom';
@@ -12,7 +14,7 @@ export { SleepTimerScreenCustom } from './placeholders';
 export { ContactScreen } from '@/screens/contact/ContactScreen';
 export { PodcastRssScreenCustom } from './placeholders';
 export { PodcastRssEpisodesScreenCustom } from './placeholders';
-export { PrayerScreen } from './placeholders';
+export const PrayerScreen = lazyScreen(() => import('@/screens/prayer/PrayerScreen'), 'PrayerScreen');
 export { VideosScreen } from './placeholders';
 export { VideoListScreenCustom } from './placeholders';
 export { NewsScreenCustom } from './placeholders';
