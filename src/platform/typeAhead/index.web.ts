@@ -25,16 +25,18 @@ export const useTypeAhead: UseTypeAhead = (active, onSearch) => {
       if (event.key.length !== 1) return;
       // A blank starts nothing (it presses the focused option), but it may continue a name.
       if (event.key === ' ' && typed === '') return;
+      // Taken before the focused option sees it: a blank inside a name must not press the option.
       event.preventDefault();
+      event.stopPropagation();
       typed += event.key;
       clearTimeout(timer);
       timer = setTimeout(() => (typed = ''), RESET_MS);
       callback.current(typed);
     };
-    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
       clearTimeout(timer);
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
     };
   }, [active]);
 };

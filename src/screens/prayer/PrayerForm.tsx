@@ -52,7 +52,7 @@ function Selector({ label, accessibilityLabel, shown, disabled, onPress }: Selec
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: shown }}
+        aria-valuetext={shown}
         accessibilityState={{ disabled: !!disabled }}
         disabled={disabled}
         onPress={onPress}
