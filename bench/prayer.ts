@@ -15,11 +15,7 @@ interface Opening {
 }
 
 /** Presses the selector and times, in the page, pointer-down to the frame after the rows appeared. */
-async function open(
-  page: import('../e2e/harness.ts').Page,
-  selector: string,
-  title: string,
-): Promise<Opening> {
+async function open(page: Page, selector: string, title: string): Promise<Opening> {
   await page.evaluate(
     "document.addEventListener('pointerdown', () => (window.__pressAt = performance.now()), { capture: true, once: true })",
   );
