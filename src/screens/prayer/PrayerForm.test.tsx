@@ -150,15 +150,17 @@ describe('PrayerForm', () => {
     expect(screen.getByDisplayValue('Pela saúde da minha mãe')).toBeTruthy();
   });
 
-  test('a logged-in send: the record, the overlay, "Sucesso" with the message, "Voltar" leaves', async () => {
-    const { sent, loading } = await renderForm(
+  test('a logged-in send: the record once, the overlay, "Sucesso" with the message, "Voltar" leaves', async () => {
+    const { sent, loading, transport } = await renderForm(
       [json(200, { code: '200', message: 'Vamos orar por você.' })],
-      {
-        loggedIn: ANA,
-      },
+      { loggedIn: ANA },
     );
     await fillAll('  Pela saúde 🙏  ');
-    await act(async () => fireEvent.press(sendButton()));
+    await act(async () => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    expect(transport.sent).toHaveLength(2); // the subjects, then one request
     await waitFor(() => expect(dialogs.alert).toHaveBeenCalled());
     expect(sent()).toEqual({
       key: 'k1',

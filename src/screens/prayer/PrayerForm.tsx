@@ -88,6 +88,7 @@ export function PrayerForm() {
   const [open, setOpen] = useState<OpenList>(null);
   const cities = useMemo(() => cityOptions(state), [state]);
 
+  const inFlight = useRef(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -122,6 +123,9 @@ export function PrayerForm() {
       ]);
       return;
     }
+    // A second press before the button greys out sends nothing more.
+    if (inFlight.current) return;
+    inFlight.current = true;
     showLoadScreen(true);
     const stateLabel = labelOf(stateOptions, state) ?? '';
     setSending(true);
@@ -136,6 +140,7 @@ export function PrayerForm() {
         { text: 'Ok' },
       ]);
     } finally {
+      inFlight.current = false;
       if (mounted.current) setSending(false);
     }
   };

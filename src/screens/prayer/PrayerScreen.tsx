@@ -8,7 +8,11 @@ import { PrayerForm } from './PrayerForm';
 export function PrayerScreen() {
   return (
     <ScreenFrame header={{ type: 'goBack' }}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <PrayerForm />
       </ScrollView>
     </ScreenFrame>
