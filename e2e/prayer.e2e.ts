@@ -135,7 +135,7 @@ describe('prayer requests', () => {
       assert.equal(await shown(page, 'Cidade'), 'Selecione sua cidade');
       await pickByTyping(page, 'Estado', 'Selecione seu estado', 'sao', 'SÃO PAULO');
       await pickByTyping(page, 'Cidade', 'Selecione sua cidade', 'santa barbara d', 'SANTA BARBARA D OESTE');
-      await page.getByLabel('Pedido de oração', { exact: true }).fill(PRAYER);
+      await page.getByLabel('Seu pedido de oração', { exact: true }).fill(PRAYER);
 
       await send.click();
       await answerAlert(
@@ -155,7 +155,7 @@ describe('prayer requests', () => {
       assert.equal(await shown(page, 'Assunto'), 'SAÚDE');
       assert.equal(await shown(page, 'Estado'), 'SÃO PAULO');
       assert.equal(await shown(page, 'Cidade'), 'SANTA BARBARA D OESTE');
-      assert.equal(await page.getByLabel('Pedido de oração', { exact: true }).inputValue(), PRAYER);
+      assert.equal(await page.getByLabel('Seu pedido de oração', { exact: true }).inputValue(), PRAYER);
       assert.equal(await suite.stack.requests('addPrayerRequest').then((r) => r.length), 0);
 
       await send.click();
@@ -230,10 +230,10 @@ describe('prayer requests', () => {
       await pick(page, 'Assunto', 'Selecione um assunto', 'FAMÍLIA');
       await pick(page, 'Estado', 'Selecione seu estado', 'ACRE');
       await pick(page, 'Cidade', 'Selecione sua cidade', 'RIO BRANCO');
-      await page.getByLabel('Pedido de oração', { exact: true }).fill(PRAYER);
+      await page.getByLabel('Seu pedido de oração', { exact: true }).fill(PRAYER);
       await button(page, 'ENVIAR PEDIDO').click();
       await answerAlert(page, 'Atenção', FAILED, 'Ok');
-      assert.equal(await page.getByLabel('Pedido de oração', { exact: true }).inputValue(), PRAYER);
+      assert.equal(await page.getByLabel('Seu pedido de oração', { exact: true }).inputValue(), PRAYER);
       assert.equal(await shown(page, 'Cidade'), 'RIO BRANCO');
       assert.equal(await button(page, 'ENVIAR PEDIDO').isDisabled(), false);
       const stored = (await (await fetch(new URL('__test__/prayers', suite.stack.url))).json()) as unknown[];

@@ -68,7 +68,7 @@ async function fillAll(text = 'Pela saúde da minha mãe') {
   await choose('Assunto', 'SAÚDE');
   await choose('Estado', 'AMAPÁ ');
   await choose('Cidade', AMAPA_FIRST);
-  fireEvent.changeText(screen.getByLabelText('Pedido de oração'), text);
+  fireEvent.changeText(screen.getByLabelText('Seu pedido de oração'), text);
 }
 
 describe('PrayerForm', () => {

@@ -177,7 +177,7 @@ export function PrayerForm() {
       <View style={styles.field}>
         <Text style={styles.label}>{T.PRAYER_LABEL}</Text>
         <TextInput
-          accessibilityLabel="Pedido de oração"
+          accessibilityLabel="Seu pedido de oração"
           value={text}
           onChangeText={setText}
           placeholder={T.PRAYER_PLACEHOLDER}
