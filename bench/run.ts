@@ -17,6 +17,7 @@ import {
   startStack,
 } from '../e2e/harness.ts';
 import { podcastBench } from './podcasts.ts';
+import { prayerPickListBench } from './prayer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MARK_TIMEOUT_MS = Number(process.env.BENCH_MARK_TIMEOUT_MS ?? 20_000);
@@ -176,6 +177,8 @@ async function main(): Promise<void> {
     );
     console.log(`  (also written to .bench/startup-latest.json)`);
     await podcastBench(browser, appStack, CPU_SLOWDOWN);
+    console.log('');
+    for (const line of await prayerPickListBench(browser, appStack)) console.log(line);
   } finally {
     await browser?.close();
     await Promise.all([appStack?.stop(), blankStack?.stop()]);

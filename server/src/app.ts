@@ -9,6 +9,7 @@ import { listenersArea } from './areas/listeners.ts';
 import { musicArea } from './areas/music.ts';
 import { promotionsArea } from './areas/promotions.ts';
 import { podcastsArea } from './areas/podcasts.ts';
+import { prayerArea } from './areas/prayer.ts';
 import { pushArea } from './areas/push.ts';
 import { requestsArea } from './areas/requests.ts';
 import { scheduleArea } from './areas/schedule.ts';
@@ -34,6 +35,7 @@ export const AREAS: readonly Area[] = [
   scheduleArea,
   promotionsArea,
   podcastsArea,
+  prayerArea,
 ];
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -90,13 +92,17 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     );
   });
 
-  app.use(
-    '*',
+  const limitOf = (maxSize: number) =>
     bodyLimit({
-      maxSize: BODY_LIMIT_BYTES,
-      onError: (c) => c.json(errorBody(413, 'O corpo da requisição passa do limite de 64 KiB.'), 413),
-    }),
+      maxSize,
+      onError: (c) =>
+        c.json(errorBody(413, `O corpo da requisição passa do limite de ${maxSize / 1024} KiB.`), 413),
+    });
+  const defaultLimit = limitOf(BODY_LIMIT_BYTES);
+  const pathLimits = new Map(
+    AREAS.flatMap((a) => Object.entries(a.bodyLimits ?? {})).map(([p, bytes]) => [p, limitOf(bytes)]),
   );
+  app.use('*', (c, next) => (pathLimits.get(c.req.path) ?? defaultLimit)(c, next));
 
   if (testMode) {
     const harness = createTestHarness(db, AREAS, resetHooks);

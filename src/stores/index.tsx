@@ -14,6 +14,8 @@ import { PodcastRssProvider } from './PodcastRssProvider';
 import { PodcastRssStore } from './PodcastRssStore';
 import { PromotionProvider } from './PromotionProvider';
 import { PromotionStore } from './PromotionStore';
+import { PrayerProvider } from './PrayerProvider';
+import { PrayerStore } from './PrayerStore';
 import { PushProvider } from './PushProvider';
 import { PushStore } from './PushStore';
 import { RadioProvider } from './RadioProvider';
@@ -40,6 +42,7 @@ export interface AppStores {
   sleepTimer: SleepTimerStore;
   schedule: ScheduleStore;
   podcastRss: PodcastRssStore;
+  prayer: PrayerStore;
 }
 
 /** Creates the stores in nesting order; each receives only the stores created before it. */
@@ -63,8 +66,26 @@ export function createAppStores(services: AppServices): AppStores {
     settings: services.settings,
   });
   const schedule = new ScheduleStore({ service: services.schedule, radio });
+  const prayer = new PrayerStore({
+    service: services.prayer,
+    radio,
+    platformKey: services.device.platformKey,
+  });
   const podcastRss = new PodcastRssStore({ fetchPodcast: services.fetchPodcast });
-  return { radio, player, adMob, svAds, push, user, promotion, sleepTimer, music, schedule, podcastRss };
+  return {
+    radio,
+    player,
+    adMob,
+    svAds,
+    push,
+    user,
+    promotion,
+    sleepTimer,
+    music,
+    schedule,
+    prayer,
+    podcastRss,
+  };
 }
 
 /**
@@ -85,7 +106,7 @@ export function AppStoresProvider({ stores, children }: { stores: AppStores; chi
     nest(SleepTimerProvider, stores.sleepTimer),
     nest(MusicProvider, stores.music),
     nest(ScheduleProvider, stores.schedule),
-    // prayer
+    nest(PrayerProvider, stores.prayer),
     // YouTube
     // video
     // news

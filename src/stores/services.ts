@@ -1,6 +1,7 @@
 import { createBackendClient, type BackendClient } from '@/backend/BackendClient';
 import { createListenerService, type ListenerService } from '@/backend/ListenerService';
 import { createMusicService, type MusicService } from '@/backend/MusicService';
+import { createPrayerService, type PrayerService } from '@/backend/PrayerService';
 import { createPushService, type PushService } from '@/backend/PushService';
 import { createScheduleService, type ScheduleService } from '@/backend/ScheduleService';
 import { createPromotionService, type PromotionService } from '@/backend/PromotionService';
@@ -38,6 +39,7 @@ export interface AppServices {
   promotion: PromotionService;
   /** Reads one podcast feed (a plain client, no backend rules). */
   fetchPodcast: (address: string) => Promise<PodcastRecord>;
+  prayer: PrayerService;
 }
 
 export interface AppServiceOverrides {
@@ -96,5 +98,6 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
       overrides.fetchPodcast ??
       // The reader loads with the first feed, outside the entry bundle.
       (async (address) => (await import('@/readers/fetchPodcastFromRss')).fetchPodcastFromRss(address)),
+    prayer: createPrayerService({ client }),
   };
 }

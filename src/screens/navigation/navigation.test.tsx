@@ -24,6 +24,7 @@ jest.mock('@/stores/PodcastRssProvider', () => ({
   usePodcastRss: () => ({ store: { initialize: jest.fn() } }),
 }));
 jest.mock('@/stores/useVideoFullScreen', () => ({ useVideoFullScreen: jest.fn(() => false) }));
+jest.mock('@/screens/prayer/useInterimPrayerHandOver', () => ({ useInterimPrayerHandOver: () => {} }));
 
 const { useRadio } = jest.requireMock('@/stores/RadioProvider');
 const { usePlayer } = jest.requireMock('@/stores/PlayerProvider');

@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useInterimPodcastHandOver } from '@/screens/podcasts/useInterimPodcastHandOver';
+import { useInterimPrayerHandOver } from '@/screens/prayer/useInterimPrayerHandOver';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
@@ -21,13 +22,12 @@ function placeholder(name: string, inStack: boolean) {
   return Placeholder;
 }
 
-// Prayer requests.
-export const PrayerScreen = placeholder('PrayerScreen', true);
 // Videos: the first tab and the playlist's video list (a tab and a stacked screen).
 const VideosPlaceholder = placeholder('VideosScreen', false);
 export function VideosScreen() {
-  // Interim: the videos screen's start-up work makes this hand-over once it is built.
+  // Interim: the videos screen's start-up work makes these hand-overs once it is built.
   useInterimPodcastHandOver();
+  useInterimPrayerHandOver();
   return <VideosPlaceholder />;
 }
 export const VideoListScreenCustom = placeholder('VideoListScreenCustom', true);

@@ -38,7 +38,7 @@ export const PodcastRssEpisodesScreenCustom = lazyScreen(
   () => import('@/screens/podcasts/PodcastRssEpisodesScreenCustom'),
   'PodcastRssEpisodesScreenCustom',
 );
-export { PrayerScreen } from './placeholders';
+export const PrayerScreen = lazyScreen(() => import('@/screens/prayer/PrayerScreen'), 'PrayerScreen');
 export { VideosScreen } from './placeholders';
 export { VideoListScreenCustom } from './placeholders';
 export { NewsScreenCustom } from './placeholders';
