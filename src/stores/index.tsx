@@ -8,6 +8,8 @@ import { AdMobProvider } from './AdMobProvider';
 import { AdMobStore } from './AdMobStore';
 import { MusicProvider } from './MusicProvider';
 import { MusicStore } from './MusicStore';
+import { NewsWPProvider } from './NewsWPProvider';
+import { NewsWPStore } from './NewsWPStore';
 import { PlayerProvider } from './PlayerProvider';
 import { PlayerStore } from './PlayerStore';
 import { PushProvider } from './PushProvider';
@@ -28,6 +30,7 @@ export interface AppStores {
   push: PushStore;
   user: UserStore;
   music: MusicStore;
+  news: NewsWPStore;
 }
 
 /** Creates the stores in nesting order; each receives only the stores created before it. */
@@ -48,7 +51,10 @@ export function createAppStores(services: AppServices): AppStores {
     timer: services.backgroundTimer,
     settings: services.settings,
   });
-  return { radio, player, adMob, svAds, push, user, music };
+  // schedule, prayer, YouTube and video stores: created here, in this order, by their issues.
+  const news = new NewsWPStore({ client: services.newsClient, service: services.news });
+  // podcast store: created here by its issue.
+  return { radio, player, adMob, svAds, push, user, music, news };
 }
 
 /**
@@ -65,7 +71,11 @@ export function AppStoresProvider({ stores, children }: { stores: AppStores; chi
             <PushProvider store={stores.push}>
               <UserProvider store={stores.user}>
                 <MusicProvider store={stores.music}>
-                  <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                  {/* ScheduleProvider, PrayerProvider, YoutubeProvider, VideoProvider nest here, in this order. */}
+                  <NewsWPProvider store={stores.news}>
+                    {/* PodcastRssProvider nests here. */}
+                    <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                  </NewsWPProvider>
                 </MusicProvider>
               </UserProvider>
             </PushProvider>

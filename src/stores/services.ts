@@ -12,6 +12,8 @@ import { device as realDevice, type DeviceInfo } from '@/platform/device';
 import { dialogs as realDialogs, type Dialogs } from '@/platform/dialogs';
 import { messaging as realMessaging, type Messaging } from '@/platform/messaging';
 import { storage as realStorage, type KeyValueStorage } from '@/platform/storage';
+import { createNewsWPClient, type NewsWPClient } from '@/readers/NewsWPClient';
+import { createNewsWPService, type NewsWPService } from '@/readers/NewsWPService';
 
 import { settings as appSettings, type Settings } from '@/config/AppConfig';
 import { appEvents } from '@/config/events';
@@ -31,6 +33,8 @@ export interface AppServices {
   push: PushService;
   audio: AudioPlayer;
   dialogs: Dialogs;
+  newsClient: NewsWPClient;
+  news: NewsWPService;
 }
 
 export interface AppServiceOverrides {
@@ -41,6 +45,7 @@ export interface AppServiceOverrides {
   messaging?: Messaging;
   dialogs?: Dialogs;
   audio?: AudioPlayer;
+  newsClient?: NewsWPClient;
 }
 
 export function createAppServices(overrides: AppServiceOverrides = {}): AppServices {
@@ -68,6 +73,9 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
   const music = createMusicService({ client, storage });
   const listener = createListenerService({ client, storage, config: settings.appConfig });
   const svAds = createSvAdsService({ client });
+  const newsClient =
+    overrides.newsClient ??
+    createNewsWPClient({ userAgent: device.canSendUserAgent ? device.platformKey : undefined });
   return {
     settings,
     device,
@@ -82,5 +90,7 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     push,
     audio: overrides.audio ?? realAudio,
     dialogs,
+    newsClient,
+    news: createNewsWPService(newsClient),
   };
 }
