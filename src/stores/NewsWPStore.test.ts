@@ -17,7 +17,12 @@ const post = (id: number): NewsRecord => ({
 const page = (from: number) => Array.from({ length: 10 }, (_, i) => post(from + i));
 
 function setup() {
-  const client = { baseUrl: '', setBaseUrl: jest.fn((url: string) => (client.baseUrl = url)) };
+  const client: { baseUrl: string; setBaseUrl: jest.Mock } = {
+    baseUrl: '',
+    setBaseUrl: jest.fn((url: string) => {
+      client.baseUrl = url;
+    }),
+  };
   const service = {
     getCategories: jest.fn(async () => [{ id: 2, name: 'Cidade', slug: 'cidade' }]),
     getFeaturedNews: jest.fn(async () => [post(99)]),
