@@ -7,6 +7,7 @@ import type { Area, AreaContext, DB } from './area.ts';
 import { adsArea } from './areas/ads.ts';
 import { listenersArea } from './areas/listeners.ts';
 import { musicArea } from './areas/music.ts';
+import { newsArea } from './areas/news.ts';
 import { pushArea } from './areas/push.ts';
 import { siteArea } from './areas/site.ts';
 import { stationArea } from './areas/station.ts';
@@ -26,6 +27,7 @@ export const AREAS: readonly Area[] = [
   listenersArea,
   streamArea,
   adsArea,
+  newsArea,
 ];
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
