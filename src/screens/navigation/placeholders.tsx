@@ -2,6 +2,7 @@
 // by the feature that owns it.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useInterimNewsHandOver } from '@/screens/news/useInterimNewsHandOver';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
@@ -36,11 +37,13 @@ export const PodcastRssEpisodesScreenCustom = placeholder('PodcastRssEpisodesScr
 // Prayer requests.
 export const PrayerScreen = placeholder('PrayerScreen', true);
 // Videos: the first tab and the playlist's video list (a tab and a stacked screen).
-export const VideosScreen = placeholder('VideosScreen', false);
+const VideosPlaceholder = placeholder('VideosScreen', false);
+export function VideosScreen() {
+  // Interim hand-overs until the videos screen's start-up work replaces them.
+  useInterimNewsHandOver();
+  return <VideosPlaceholder />;
+}
 export const VideoListScreenCustom = placeholder('VideoListScreenCustom', true);
-// News.
-export const NewsScreenCustom = placeholder('NewsScreenCustom', false);
-export const NewsDetailsScreenCustom = placeholder('NewsDetailsScreenCustom', true);
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

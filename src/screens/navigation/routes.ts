@@ -44,7 +44,8 @@ const tabPaths = {
   VideoList: 'videos',
   Radio: 'radio',
   Site: 'noticias',
-  NewsDetails: 'noticias/artigo',
+  // An article's address carries the post's id only, so a reload fetches it; the record stays out.
+  NewsDetails: { path: 'noticias/:id', stringify: { selectedNews: () => undefined as unknown as string } },
 };
 
 /**

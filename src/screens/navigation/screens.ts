@@ -1,4 +1,6 @@
 // Every screen the navigation shows, under its name. A feature swaps its line for its real screen.
+import { lazyScreen } from './lazyScreen';
+
 export { ListenerDataScreenCustom } from '@/screens/account/ListenerDataScreenCustom';
 export { LoginScreenCustom } from '@/screens/account/LoginScreenCustom';
 export { RecoverPassScreenCustom } from '@/screens/account/RecoverPassScreenCustom';
@@ -15,6 +17,12 @@ export { PodcastRssEpisodesScreenCustom } from './placeholders';
 export { PrayerScreen } from './placeholders';
 export { VideosScreen } from './placeholders';
 export { VideoListScreenCustom } from './placeholders';
-export { NewsScreenCustom } from './placeholders';
-export { NewsDetailsScreenCustom } from './placeholders';
+export const NewsScreenCustom = lazyScreen(
+  () => import('@/screens/news/NewsScreenCustom'),
+  'NewsScreenCustom',
+);
+export const NewsDetailsScreenCustom = lazyScreen(
+  () => import('@/screens/news/NewsDetailsScreenCustom'),
+  'NewsDetailsScreenCustom',
+);
 export { RadioScreen } from '@/screens/radio/RadioScreen';
