@@ -10,7 +10,6 @@ export const NEWS_FAILED = 'Error not defined';
 /** How a news request failed: `message` is "ECONNABORTED" (time-out) or "Error not defined". */
 export class NewsWPError extends Error {
   readonly name = 'NewsWPError';
-  declare readonly message: typeof NEWS_TIMEOUT | typeof NEWS_FAILED;
 }
 
 /** A reply whose body did not parse as JSON is `undefined`. */

@@ -82,7 +82,7 @@ test.each([
   ['other failure', NEWS_FAILED, { error: true, timeoutError: false }],
 ])('a first page failing by %s', async (_name, message, flags) => {
   const { store, service } = setup();
-  service.getNews.mockRejectedValueOnce(new NewsWPError(message as typeof NEWS_FAILED));
+  service.getNews.mockRejectedValueOnce(new NewsWPError(message));
   await store.getNews(-1);
   expect(store.getState()).toMatchObject({
     ...flags,

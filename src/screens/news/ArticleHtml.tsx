@@ -42,6 +42,15 @@ const MAX_HTML_CHARS = 400_000;
 const MAX_DEPTH = 40;
 const MAX_ELEMENTS = 4000;
 const WEB_ADDRESS = /^https?:\/\//i;
+// Elements whose content the parser keeps as raw text: the renderer's own skipping lets that text
+// through, so they go before parsing, an unclosed one with everything after it.
+const RAW_TEXT_ELEMENTS =
+  /<(script|style|noscript|template|textarea|title|xmp|noembed|noframes|iframe)\b[^>]*>(?:[\s\S]*?<\/\1\s*>|[\s\S]*$)/gi;
+
+/** The HTML handed to the renderer: bounded in size, without raw-text elements. */
+export function prepareArticleHtml(html: string): string {
+  return html.slice(0, MAX_HTML_CHARS).replace(RAW_TEXT_ELEMENTS, '');
+}
 
 export interface ArticleHtmlProps {
   html: string;
@@ -77,7 +86,7 @@ const tagsStyles: Record<string, MixedStyleDeclaration> = {
 
 /** HTML from the news site as native views: bounded, without code or embeds, links through the safe opener. */
 function ArticleHtmlView({ html, contentWidth, fontSize, ignoredTags = [], bold }: ArticleHtmlProps) {
-  const source = useMemo(() => ({ html: html.slice(0, MAX_HTML_CHARS) }), [html]);
+  const source = useMemo(() => ({ html: prepareArticleHtml(html) }), [html]);
   const ignored = useMemo(() => [...new Set([...ignoredTags, ...NEVER_RENDERED])], [ignoredTags]);
   const baseStyle = useMemo<MixedStyleDeclaration>(
     () => ({ color: colors.lightText, fontSize, fontWeight: bold ? 'bold' : 'normal' }),
