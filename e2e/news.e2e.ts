@@ -69,7 +69,7 @@ describe('news', () => {
       assert.equal(await page.locator('[data-testid="news-inline-banner"]').count(), 2);
       // Cards end on their picture from the site's media; a post without one keeps the station icon.
       await page.waitForFunction(() => {
-        const srcs = [...document.querySelectorAll('[data-testid="news-card"] img')].map(
+        const srcs = Array.from(document.querySelectorAll('[data-testid="news-card"] img')).map(
           (img) => (img as HTMLImageElement).src,
         );
         return (
