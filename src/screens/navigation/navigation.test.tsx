@@ -20,6 +20,7 @@ jest.mock('@/stores/MusicProvider', () => ({ useMusic: () => ({ song: {} }) }));
 jest.mock('@/stores/RadioProvider', () => ({ useRadio: jest.fn() }));
 jest.mock('@/stores/PlayerProvider', () => ({ usePlayer: jest.fn() }));
 jest.mock('@/stores/useVideoFullScreen', () => ({ useVideoFullScreen: jest.fn(() => false) }));
+jest.mock('@/screens/news/useInterimNewsHandOver', () => ({ useInterimNewsHandOver: () => {} }));
 
 const { useRadio } = jest.requireMock('@/stores/RadioProvider');
 const { usePlayer } = jest.requireMock('@/stores/PlayerProvider');
