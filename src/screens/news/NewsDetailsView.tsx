@@ -22,10 +22,11 @@ import { Icon } from '@/widgets/Icon';
 import { LoadingView } from '@/widgets/LoadingView';
 import { colors } from '@/widgets/theme';
 
+import { loadArticleHtml } from './loadArticleHtml';
 import type { SelectedNews } from './newsConfig';
 
 // The HTML renderer is the heaviest module of the area: it loads when an article opens.
-const ArticleHtml = lazy(async () => ({ default: (await import('./ArticleHtml')).ArticleHtml }));
+const ArticleHtml = lazy(async () => ({ default: (await loadArticleHtml()).ArticleHtml }));
 
 export type ContentElement = 'image' | 'title' | 'hour' | 'mainTxt' | 'newsLink' | 'shareNews' | string;
 
