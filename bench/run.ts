@@ -18,6 +18,7 @@ import {
 } from '../e2e/harness.ts';
 import { podcastBench } from './podcasts.ts';
 import { prayerPickListBench } from './prayer.ts';
+import { newsTabLines } from './news.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MARK_TIMEOUT_MS = Number(process.env.BENCH_MARK_TIMEOUT_MS ?? 20_000);
@@ -179,6 +180,8 @@ async function main(): Promise<void> {
     await podcastBench(browser, appStack, CPU_SLOWDOWN);
     console.log('');
     for (const line of await prayerPickListBench(browser, appStack)) console.log(line);
+    console.log('');
+    for (const line of await newsTabLines(browser, appStack, RUNS, CPU_SLOWDOWN)) console.log(line);
   } finally {
     await browser?.close();
     await Promise.all([appStack?.stop(), blankStack?.stop()]);

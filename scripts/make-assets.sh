@@ -30,7 +30,7 @@ FF=(ffmpeg -hide_banner -loglevel error -nostdin -y)
 BITEXACT=(-map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact)
 X264=(-c:v libx264 -threads 4 -profile:v main -level:v 4.0 -pix_fmt yuv420p -preset slow -movflags +faststart)
 
-mkdir -p "$APP/images" "$APP/video" "$MEDIA/images/banners" "$MEDIA/images/albums" "$MEDIA/audio" "$MEDIA/video"
+mkdir -p "$APP/images" "$APP/video" "$MEDIA/images/news" "$MEDIA/images/banners" "$MEDIA/images/albums" "$MEDIA/audio" "$MEDIA/video"
 
 # svg NAME OUT [W H] [extra rsvg-convert args...]
 svg() {
@@ -83,6 +83,11 @@ for cover in manha-veranil papo-de-bola viola-e-prosa; do
 done
 for picture in entrevista musica cidade; do
   svg "podcast-episode-$picture" "$MEDIA/images/podcasts/episode-$picture.png" 300 300
+done
+
+# Pictures of the news site's posts and media library.
+for picture in praca estadio palco cafezal chuva feira; do
+  svg "news-$picture" "$MEDIA/images/news/$picture.png" 800 450
 done
 
 # Layers for the videos.

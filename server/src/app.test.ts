@@ -258,7 +258,6 @@ describe('web app', () => {
   it('leaves service paths, file names and non-page requests to a 404', async () => {
     for (const [p, init] of [
       ['/brokers/nada', html],
-      ['/wp-json/wp/v2/nada', html],
       ['/push/nada', html],
       ['/falta.js', html],
       ['/radio', { headers: { accept: 'application/json' } }],

@@ -10,6 +10,7 @@ import { musicArea } from './areas/music.ts';
 import { promotionsArea } from './areas/promotions.ts';
 import { podcastsArea } from './areas/podcasts.ts';
 import { prayerArea } from './areas/prayer.ts';
+import { newsArea } from './areas/news.ts';
 import { pushArea } from './areas/push.ts';
 import { requestsArea } from './areas/requests.ts';
 import { scheduleArea } from './areas/schedule.ts';
@@ -36,6 +37,7 @@ export const AREAS: readonly Area[] = [
   promotionsArea,
   podcastsArea,
   prayerArea,
+  newsArea,
 ];
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));

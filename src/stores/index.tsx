@@ -8,6 +8,8 @@ import { AdMobProvider } from './AdMobProvider';
 import { AdMobStore } from './AdMobStore';
 import { MusicProvider } from './MusicProvider';
 import { MusicStore } from './MusicStore';
+import { NewsWPProvider } from './NewsWPProvider';
+import { NewsWPStore } from './NewsWPStore';
 import { PlayerProvider } from './PlayerProvider';
 import { PlayerStore } from './PlayerStore';
 import { PodcastRssProvider } from './PodcastRssProvider';
@@ -43,6 +45,7 @@ export interface AppStores {
   schedule: ScheduleStore;
   podcastRss: PodcastRssStore;
   prayer: PrayerStore;
+  news: NewsWPStore;
 }
 
 /** Creates the stores in nesting order; each receives only the stores created before it. */
@@ -71,6 +74,7 @@ export function createAppStores(services: AppServices): AppStores {
     radio,
     platformKey: services.device.platformKey,
   });
+  const news = new NewsWPStore({ client: services.newsClient, service: services.news });
   const podcastRss = new PodcastRssStore({ fetchPodcast: services.fetchPodcast });
   return {
     radio,
@@ -84,6 +88,7 @@ export function createAppStores(services: AppServices): AppStores {
     music,
     schedule,
     prayer,
+    news,
     podcastRss,
   };
 }
@@ -109,7 +114,7 @@ export function AppStoresProvider({ stores, children }: { stores: AppStores; chi
     nest(PrayerProvider, stores.prayer),
     // YouTube
     // video
-    // news
+    nest(NewsWPProvider, stores.news),
     nest(PodcastRssProvider, stores.podcastRss),
   ];
   return nesting.reduceRight<ReactNode>(

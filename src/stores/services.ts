@@ -16,6 +16,8 @@ import { device as realDevice, type DeviceInfo } from '@/platform/device';
 import { dialogs as realDialogs, type Dialogs } from '@/platform/dialogs';
 import { messaging as realMessaging, type Messaging } from '@/platform/messaging';
 import { storage as realStorage, type KeyValueStorage } from '@/platform/storage';
+import { createNewsWPClient, type NewsWPClient } from '@/readers/NewsWPClient';
+import { createNewsWPService, type NewsWPService } from '@/readers/NewsWPService';
 
 import { settings as appSettings, type Settings } from '@/config/AppConfig';
 import { appEvents } from '@/config/events';
@@ -40,6 +42,8 @@ export interface AppServices {
   /** Reads one podcast feed (a plain client, no backend rules). */
   fetchPodcast: (address: string) => Promise<PodcastRecord>;
   prayer: PrayerService;
+  newsClient: NewsWPClient;
+  news: NewsWPService;
 }
 
 export interface AppServiceOverrides {
@@ -51,6 +55,7 @@ export interface AppServiceOverrides {
   dialogs?: Dialogs;
   audio?: AudioPlayer;
   fetchPodcast?: (address: string) => Promise<PodcastRecord>;
+  newsClient?: NewsWPClient;
 }
 
 export function createAppServices(overrides: AppServiceOverrides = {}): AppServices {
@@ -78,6 +83,9 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
   const music = createMusicService({ client, storage });
   const listener = createListenerService({ client, storage, config: settings.appConfig });
   const svAds = createSvAdsService({ client });
+  const newsClient =
+    overrides.newsClient ??
+    createNewsWPClient({ userAgent: device.canSendUserAgent ? device.platformKey : undefined });
   return {
     settings,
     device,
@@ -99,5 +107,7 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
       // The reader loads with the first feed, outside the entry bundle.
       (async (address) => (await import('@/readers/fetchPodcastFromRss')).fetchPodcastFromRss(address)),
     prayer: createPrayerService({ client }),
+    newsClient,
+    news: createNewsWPService(newsClient),
   };
 }

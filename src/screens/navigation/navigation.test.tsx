@@ -25,6 +25,7 @@ jest.mock('@/stores/PodcastRssProvider', () => ({
 }));
 jest.mock('@/stores/useVideoFullScreen', () => ({ useVideoFullScreen: jest.fn(() => false) }));
 jest.mock('@/screens/prayer/useInterimPrayerHandOver', () => ({ useInterimPrayerHandOver: () => {} }));
+jest.mock('@/screens/news/useInterimNewsHandOver', () => ({ useInterimNewsHandOver: () => {} }));
 
 const { useRadio } = jest.requireMock('@/stores/RadioProvider');
 const { usePlayer } = jest.requireMock('@/stores/PlayerProvider');
@@ -180,7 +181,7 @@ describe('web addresses', () => {
     ['/radio', ['HomeRoutes', 'BottomTab', 'Radio']],
     ['/videos', ['HomeRoutes', 'BottomTab', 'VideoList']],
     ['/noticias', ['HomeRoutes', 'BottomTab', 'Site']],
-    ['/noticias/artigo', ['HomeRoutes', 'BottomTab', 'NewsDetails']],
+    ['/noticias/41', ['HomeRoutes', 'BottomTab', 'NewsDetails']],
     ['/login', ['HomeRoutes', 'Login']],
     ['/programacao', ['HomeRoutes', 'Schedule']],
     ['/pedido-musical', ['HomeRoutes', 'MusicRequest']],
@@ -198,7 +199,7 @@ describe('web addresses', () => {
     ['/pedido-de-oracao', ['HomeRoutes', 'Prayer']],
     ['/abas', ['TabNavigator', 'Videos']],
     ['/abas/radio', ['TabNavigator', 'Radio']],
-    ['/abas/noticias/artigo', ['TabNavigator', 'NewsDetails']],
+    ['/abas/noticias/41', ['TabNavigator', 'NewsDetails']],
   ])('%s opens %j, and that route is written back as its address', (path, routes) => {
     const state = getStateFromPath(path, config) as State;
     expect(leaf(state)).toEqual(routes);
@@ -219,5 +220,28 @@ describe('web addresses', () => {
       ],
     };
     expect(getPathFromState(opened as unknown as NavigationState, config)).toBe('/podcasts/papo-de-bola');
+  });
+
+  test("an article's address carries the post's id, never the record handed to the screen", () => {
+    const state = {
+      routes: [
+        {
+          name: 'HomeRoutes',
+          state: {
+            routes: [
+              {
+                name: 'BottomTab',
+                state: {
+                  routes: [
+                    { name: 'NewsDetails', params: { id: '41', selectedNews: { id: 41, title: 'x' } } },
+                  ],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    expect(getPathFromState(state as unknown as NavigationState, config)).toBe('/noticias/41');
   });
 });

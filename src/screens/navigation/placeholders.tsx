@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useInterimPodcastHandOver } from '@/screens/podcasts/useInterimPodcastHandOver';
 import { useInterimPrayerHandOver } from '@/screens/prayer/useInterimPrayerHandOver';
+import { useInterimNewsHandOver } from '@/screens/news/useInterimNewsHandOver';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
@@ -28,12 +29,10 @@ export function VideosScreen() {
   // Interim: the videos screen's start-up work makes these hand-overs once it is built.
   useInterimPodcastHandOver();
   useInterimPrayerHandOver();
+  useInterimNewsHandOver();
   return <VideosPlaceholder />;
 }
 export const VideoListScreenCustom = placeholder('VideoListScreenCustom', true);
-// News.
-export const NewsScreenCustom = placeholder('NewsScreenCustom', false);
-export const NewsDetailsScreenCustom = placeholder('NewsDetailsScreenCustom', true);
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -47,7 +47,8 @@ const tabPaths = {
   VideoList: 'videos',
   Radio: 'radio',
   Site: 'noticias',
-  NewsDetails: 'noticias/artigo',
+  // An article's address carries the post's id only, so a reload fetches it; the record stays out.
+  NewsDetails: { path: 'noticias/:id', stringify: { selectedNews: () => undefined as unknown as string } },
 };
 
 // A promotion's details live at its id; the rest of the record the route carries stays out of

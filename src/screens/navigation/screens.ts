@@ -41,6 +41,12 @@ export const PodcastRssEpisodesScreenCustom = lazyScreen(
 export const PrayerScreen = lazyScreen(() => import('@/screens/prayer/PrayerScreen'), 'PrayerScreen');
 export { VideosScreen } from './placeholders';
 export { VideoListScreenCustom } from './placeholders';
-export { NewsScreenCustom } from './placeholders';
-export { NewsDetailsScreenCustom } from './placeholders';
+export const NewsScreenCustom = lazyScreen(
+  () => import('@/screens/news/NewsScreenCustom'),
+  'NewsScreenCustom',
+);
+export const NewsDetailsScreenCustom = lazyScreen(
+  () => import('@/screens/news/NewsDetailsScreenCustom'),
+  'NewsDetailsScreenCustom',
+);
 export { RadioScreen } from '@/screens/radio/RadioScreen';
