@@ -7,6 +7,7 @@ import { PLAYER_STATE, type TrackRecord } from '@/stores/PlayerState';
 import { useRadio } from '@/stores/RadioProvider';
 import { CoverImage } from '@/widgets/player/CoverImage';
 import { SongInfo } from '@/widgets/player/SongText';
+import { PlayerErrorText } from '@/widgets/player/StatusText';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
@@ -50,6 +51,7 @@ export function RadioScreen() {
           <SongInfo style={{ container: styles.info, title: styles.title, artist: styles.artist }} />
           <View style={styles.side} />
         </View>
+        <PlayerErrorText style={{ container: styles.error, text: styles.errorText }} />
       </ScrollView>
     </ScreenFrame>
   );
@@ -71,4 +73,6 @@ const styles = StyleSheet.create({
   info: { flex: 1 },
   title: { fontSize: 20, textAlign: 'center' },
   artist: { fontSize: 16, textAlign: 'center' },
+  error: { marginTop: 16 },
+  errorText: { fontSize: 16, textAlign: 'center' },
 });
