@@ -53,7 +53,7 @@ export function DateField(props: DateFieldProps) {
     fontSize: flat.fontSize ?? 16,
     fontFamily: flat.fontFamily ?? SYSTEM_FONT,
     color: empty
-      ? (props.placeholderTextColor ?? '#8a8a8a')
+      ? (props.placeholderTextColor ?? '#707070')
       : ((flat.color as string | undefined) ?? 'black'),
     backgroundColor: (flat.backgroundColor as string | undefined) ?? 'white',
     borderRadius: typeof flat.borderRadius === 'number' ? flat.borderRadius : 6,

@@ -233,7 +233,7 @@ export function SignupForm({
               onConfirm={confirmDate}
               accessibilityLabel="Data de nascimento"
               placeholder={labelInputType === 'above' ? undefined : 'Data de nascimento'}
-              placeholderTextColor="#8a8a8a"
+              placeholderTextColor={colors.placeholder}
               style={[accountStyles.input, styles.dateText]}
             />
             {errors.birth_date ? <FieldError text={errors.birth_date.message ?? REQUIRED} /> : null}
