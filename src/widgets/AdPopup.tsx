@@ -75,7 +75,7 @@ export function AdPopup({ hash, style }: AdPopupProps) {
   const box = area && ratio ? fitBox(area, ratio) : undefined;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
+    <Modal visible transparent animationType="fade" onRequestClose={close} aria-label="Publicidade">
       <View
         style={[
           styles.overlay,
