@@ -17,6 +17,8 @@ import {
   startStack,
 } from '../e2e/harness.ts';
 
+import { hashFloodBench } from './hashFlood.ts';
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MARK_TIMEOUT_MS = Number(process.env.BENCH_MARK_TIMEOUT_MS ?? 20_000);
 const CPU_SLOWDOWN = 4;
@@ -182,3 +184,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await hashFloodBench();

@@ -4,13 +4,18 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { linkingScreens } from '../src/screens/navigation/routes.ts';
 import { newPage, type Page, repoRoot, suiteStack } from './harness.ts';
 
 const AXE = join(repoRoot, 'node_modules', 'axe-core', 'axe.min.js');
 
+// Read at run time, not type-checked here: the app's types would bring React Native's globals.
+const ROUTES_MODULE = '../src/screens/navigation/routes.ts';
+
 /** Every web address of the home stack and the tabs, so a route added later is checked too. */
-function routePaths(): string[] {
+async function routePaths(): Promise<string[]> {
+  const { linkingScreens } = (await import(ROUTES_MODULE)) as {
+    linkingScreens: { HomeRoutes: { screens: Record<string, unknown> } };
+  };
   const paths = new Set<string>();
   const walk = (screens: Record<string, unknown>, prefix: string) => {
     for (const config of Object.values(screens)) {
@@ -79,7 +84,7 @@ const landmarks = (page: Page) =>
     };
     const shown: Record<string, boolean> = {};
     for (const [name, selector] of Object.entries(selectors)) {
-      shown[name] = [...document.querySelectorAll(selector)].some(
+      shown[name] = Array.from(document.querySelectorAll(selector)).some(
         (el) => (el as HTMLElement).offsetParent !== null,
       );
     }
@@ -96,7 +101,7 @@ describe('accessibility', () => {
       await page.getByRole('tab', { name: 'TV Lumeira' }).waitFor({ timeout: 30_000 });
       const found: Record<string, Violation[]> = {};
       const missing: Record<string, object> = {};
-      const paths = routePaths();
+      const paths = await routePaths();
       assert.ok(paths.length >= 15, `only ${paths.length} routes found`);
       for (const path of paths) {
         await goTo(page, path);
