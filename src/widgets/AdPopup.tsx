@@ -119,6 +119,8 @@ export function AdPopup({ hash, style }: AdPopupProps) {
               onLoad={(event) => {
                 const size = loadedSize(event.nativeEvent);
                 if (size) setRatio(size.width / size.height);
+                // The web's load event carries no size: ask for it (the image is cached by now).
+                else Image.getSize(imageUri(shown), (width, height) => setRatio(width / height));
               }}
               testID="ad-popup-image"
             />
@@ -138,15 +140,14 @@ export function fitBox(area: { width: number; height: number }, ratio: number) {
   return { width, height: width / ratio };
 }
 
-/** The image's own size from a load event: native gives `source`, the web the DOM image. */
+/** The image's own size from a native load event, which carries it as `source`. */
 function loadedSize(nativeEvent: unknown): { width: number; height: number } | undefined {
-  const e = nativeEvent as {
-    source?: { width?: number; height?: number };
-    target?: { naturalWidth?: number; naturalHeight?: number };
-  };
-  const width = e?.source?.width ?? e?.target?.naturalWidth;
-  const height = e?.source?.height ?? e?.target?.naturalHeight;
-  return width && height ? { width, height } : undefined;
+  const source = (nativeEvent as { source?: { width?: number; height?: number } } | undefined)?.source;
+  return source?.width && source?.height ? { width: source.width, height: source.height } : undefined;
+}
+
+function imageUri(shown: { banner: BannerRecord; cacheKey: string }): string {
+  return bannerImageSource(shown.banner, shown.cacheKey).uri;
 }
 
 const styles = StyleSheet.create({
