@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { createElement, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { DateFieldProps } from './types';
@@ -30,16 +30,14 @@ const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helv
 export function DateField(props: DateFieldProps) {
   const max = iso(props.maximumDate ?? new Date());
   // The input keeps what the listener types: only a whole date in range is confirmed, and the
-  // field is never rewritten under the typing.
-  const [draft, setDraft] = useState(props.value ? iso(props.value) : '');
-  const confirmed = useRef(draft);
-  useEffect(() => {
-    const next = props.value ? iso(props.value) : '';
-    if (props.value && next !== confirmed.current) {
-      confirmed.current = next;
-      setDraft(next);
-    }
-  }, [props.value]);
+  // field is never rewritten under the typing. A date set from outside replaces what it holds.
+  const valueText = props.value ? iso(props.value) : '';
+  const [draft, setDraft] = useState(valueText);
+  const [seen, setSeen] = useState(valueText);
+  if (valueText !== seen) {
+    setSeen(valueText);
+    if (valueText !== '') setDraft(valueText);
+  }
   const flat = (StyleSheet.flatten(props.style) ?? {}) as TextStyle;
   const empty = props.text === '';
   const box: CSSProperties = {
@@ -99,7 +97,7 @@ export function DateField(props: DateFieldProps) {
         setDraft(text);
         const date = fromInputValue(text);
         if (date && text >= MINIMUM_DATE && text <= max) {
-          confirmed.current = text;
+          setSeen(text);
           props.onConfirm(date);
         } else if (text === '') {
           // Cleared, or not a whole date yet: a cancel, the last confirmed date stays.

@@ -17,7 +17,6 @@ import { showLoadScreen } from '@/config/events';
 import { failureText } from '@/backend/failureText';
 import { loggableFailure, SIGNUP_ERROR } from '@/backend/ListenerService';
 import type { RadioRecord } from '@/backend/RadioRecord';
-import { asObject, asText } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
 import { openAddress, WEB_SCHEMES } from '@/lib/openAddress';
 import { DateField } from '@/platform/datePicker';
