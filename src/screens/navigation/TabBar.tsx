@@ -58,44 +58,45 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const current = state.routes[state.index];
 
   return (
+    // The page's navigation landmark on the web (the tabs, with the mini player over them).
     <View
+      role="navigation"
+      aria-label="Abas"
       style={styles.bar}
       onLayout={(event) => reportHeight?.(event.nativeEvent.layout.height)}
       testID="tab-bar"
     >
       {showsMiniPlayer(current.name, playerState) ? <MiniPlayer /> : null}
-      <View role="navigation" aria-label="Abas">
-        <LinearGradient
-          colors={['transparent', 'rgba(0,0,0,0.9)', '#000']}
-          style={[styles.row, { paddingBottom: insets.bottom }]}
-          role="tablist"
-        >
-          {state.routes.map((route, index) => {
-            const look = TABS[route.name];
-            if (!look || HIDDEN_TABS.includes(route.name)) return null;
-            const focused = index === state.index;
-            const tint = focused ? colors.accent : colors.mutedTab;
-            const onPress = () => {
-              const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-              if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-            };
-            return (
-              <Pressable
-                key={route.key}
-                role="tab"
-                accessibilityLabel={look.label.join(' ')}
-                aria-selected={focused}
-                onPress={onPress}
-                style={styles.button}
-              >
-                {look.icon(tint)}
-                {/* One text, so the visible words are the tab's name (lines apart, not run together). */}
-                <Text style={[styles.label, { color: tint }]}>{look.label.join('\n')}</Text>
-              </Pressable>
-            );
-          })}
-        </LinearGradient>
-      </View>
+      <LinearGradient
+        colors={['transparent', 'rgba(0,0,0,0.9)', '#000']}
+        style={[styles.row, { paddingBottom: insets.bottom }]}
+        role="tablist"
+      >
+        {state.routes.map((route, index) => {
+          const look = TABS[route.name];
+          if (!look || HIDDEN_TABS.includes(route.name)) return null;
+          const focused = index === state.index;
+          const tint = focused ? colors.accent : colors.mutedTab;
+          const onPress = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          return (
+            <Pressable
+              key={route.key}
+              role="tab"
+              accessibilityLabel={look.label.join(' ')}
+              aria-selected={focused}
+              onPress={onPress}
+              style={styles.button}
+            >
+              {look.icon(tint)}
+              {/* One text, so the visible words are the tab's name (lines apart, not run together). */}
+              <Text style={[styles.label, { color: tint }]}>{look.label.join('\n')}</Text>
+            </Pressable>
+          );
+        })}
+      </LinearGradient>
     </View>
   );
 }
