@@ -20,6 +20,8 @@ import { podcastBench } from './podcasts.ts';
 import { prayerPickListBench } from './prayer.ts';
 import { newsTabLines } from './news.ts';
 
+import { hashFloodBench } from './hashFlood.ts';
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MARK_TIMEOUT_MS = Number(process.env.BENCH_MARK_TIMEOUT_MS ?? 20_000);
 const CPU_SLOWDOWN = 4;
@@ -190,3 +192,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await hashFloodBench();

@@ -48,6 +48,9 @@ svg splash "$APP/images/splash.png"
 svg top-logo "$APP/images/top-logo.png"
 svg station-icon "$APP/images/station-icon.png" 84 84
 svg tv-icon "$APP/images/tv-icon.png" 84 84
+# Tab bar glyphs: one ink on a transparent ground, tinted by the tab bar.
+svg tab-radio "$APP/images/tab-radio.png" 84 84
+svg tab-tv "$APP/images/tab-tv.png" 84 84
 svg maker-logo "$APP/images/maker-logo.png"
 svg maker-logo "$APP/images/maker-logo-dark.png" 400 120 -s "$SRC/dark-ink.css"
 

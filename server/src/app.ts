@@ -18,7 +18,7 @@ import { siteArea } from './areas/site.ts';
 import { stationArea } from './areas/station.ts';
 import { streamArea } from './areas/stream.ts';
 import { prepareDatabase } from './db.ts';
-import { type AppEnv, BackendError, errorBody } from './http.ts';
+import { type AppEnv, BackendError, errorBody, requireJsonBody } from './http.ts';
 import { loggablePath } from './log.ts';
 import { fileResponse, resolveInside } from './static.ts';
 import { createTestHarness } from './testing.ts';
@@ -106,7 +106,16 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   );
   app.use('*', (c, next) => (pathLimits.get(c.req.path) ?? defaultLimit)(c, next));
 
+  // The services take JSON only; the web app and media are not posted to.
+  const jsonOnly = async (c: Parameters<typeof requireJsonBody>[0], next: () => Promise<void>) => {
+    requireJsonBody(c);
+    await next();
+  };
+  app.use('/brokers/*', jsonOnly);
+  app.use('/push/*', jsonOnly);
+
   if (testMode) {
+    app.use('/__test__/*', jsonOnly);
     const harness = createTestHarness(db, AREAS, resetHooks);
     app.use('*', harness.record);
     app.use('*', harness.inject);

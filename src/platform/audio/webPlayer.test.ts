@@ -1,3 +1,7 @@
+import { EventChannel } from '@/config/events';
+import { FakeDialogs } from '@/platform/dialogs/fake';
+import { PLAYER_STATE, PlayerStore } from '@/stores/PlayerStore';
+
 import type { AudioEventName } from './types';
 import {
   createWebAudioPlayer,
@@ -264,5 +268,62 @@ describe('web audio player', () => {
     expect(await player.getVolume()).toBe(1);
     await player.setVolume(-1);
     expect(element.volume).toBe(0);
+  });
+});
+
+describe('a pause while the stream is still connecting', () => {
+  async function radio() {
+    const element = new FakeElement();
+    const session = new FakeSession();
+    const audio = createWebAudioPlayer({
+      createElement: () => element,
+      mediaSession: () => session,
+      createMetadata: (init) => ({ ...init }),
+      stallTimeoutMs: 1000,
+    });
+    const store = new PlayerStore({ audio, dialogs: new FakeDialogs(), events: new EventChannel() });
+    await store.setPlayingTrack(track);
+    element.fire('loadstart');
+    element.fire('waiting');
+    return { element, session, store };
+  }
+
+  test.each(['media session', 'store'])(
+    'a pause from the %s ends with a play control and drops the hanging request',
+    async (from) => {
+      jest.useFakeTimers();
+      try {
+        const { element, session, store } = await radio();
+        expect(store.getState().playerState).toBe(PLAYER_STATE.CONNECTING);
+        if (from === 'store') await store.stop();
+        else {
+          session.handlers.get('pause')?.();
+          await jest.advanceTimersByTimeAsync(0);
+        }
+        expect(store.getState().playerState).toBe(PLAYER_STATE.STOPPED);
+        expect(element.src).toBe('');
+        // Nothing late from the dropped request brings the spinner back.
+        element.fire('waiting');
+        await jest.advanceTimersByTimeAsync(5000);
+        expect(store.getState().playerState).toBe(PLAYER_STATE.STOPPED);
+        // Play loads the stream again.
+        await store.play();
+        expect(element.src).toBe(track.url);
+        expect(store.getState().playerState).toBe(PLAYER_STATE.CONNECTING);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test('without a pause the stall timer still ends a load that never starts', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store } = await radio();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(store.getState().playerState).toBe(PLAYER_STATE.ERROR);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

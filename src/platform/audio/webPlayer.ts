@@ -401,6 +401,16 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       playWhenReady = false;
       clearStall();
       if (failed || unloaded || active === undefined) return;
+      if (!started) {
+        // Paused before any sound: drop the request (a hanging stream would keep loading)
+        // and load afresh on the next play.
+        unloaded = true;
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
+        setState('paused');
+        return;
+      }
       if (element.paused) {
         // Still loading: the element sends no pause event.
         if (state !== 'paused') setState('paused');
