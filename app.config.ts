@@ -51,10 +51,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'br.com.sonavi.veranil',
     supportsTablet: true,
-    infoPlist: { UIBackgroundModes: ['audio'] },
+    // Audio goes on in the background; data messages (remote-notification) reach it there too.
+    infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },
   },
   android: {
     package: 'br.com.sonavi.veranil',
+    // A device backup would carry the stored listener record and the push flags off the phone.
+    allowBackup: false,
     adaptiveIcon: { backgroundColor: '#292929', foregroundImage: './assets/images/icon.png' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png', name: 'Rádio Veranil' },

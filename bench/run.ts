@@ -16,6 +16,11 @@ import {
   type Stack,
   startStack,
 } from '../e2e/harness.ts';
+import { podcastBench } from './podcasts.ts';
+import { prayerPickListBench } from './prayer.ts';
+import { newsTabLines } from './news.ts';
+
+import { hashFloodBench } from './hashFlood.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MARK_TIMEOUT_MS = Number(process.env.BENCH_MARK_TIMEOUT_MS ?? 20_000);
@@ -174,6 +179,11 @@ async function main(): Promise<void> {
       `${JSON.stringify({ at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, baseline, marks: report }, null, 2)}\n`,
     );
     console.log(`  (also written to .bench/startup-latest.json)`);
+    await podcastBench(browser, appStack, CPU_SLOWDOWN);
+    console.log('');
+    for (const line of await prayerPickListBench(browser, appStack)) console.log(line);
+    console.log('');
+    for (const line of await newsTabLines(browser, appStack, RUNS, CPU_SLOWDOWN)) console.log(line);
   } finally {
     await browser?.close();
     await Promise.all([appStack?.stop(), blankStack?.stop()]);
@@ -182,3 +192,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await hashFloodBench();

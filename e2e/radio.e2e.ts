@@ -234,8 +234,8 @@ describe('radio', () => {
   });
 
   test('a stacked screen opens at its address, and its back button shows the tabs', async () => {
-    const { page, errors, close } = await openApp(suite.browser, suite.stack, 'programacao', (p) =>
-      p.locator('[data-testid="placeholder-ScheduleScreenCustom"]'),
+    const { page, errors, close } = await openApp(suite.browser, suite.stack, 'pedido-musical', (p) =>
+      p.getByRole('heading', { name: 'PEDIDO MUSICAL' }),
     );
     try {
       await page.getByRole('button', { name: 'Voltar' }).click();

@@ -30,7 +30,7 @@ FF=(ffmpeg -hide_banner -loglevel error -nostdin -y)
 BITEXACT=(-map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact)
 X264=(-c:v libx264 -threads 4 -profile:v main -level:v 4.0 -pix_fmt yuv420p -preset slow -movflags +faststart)
 
-mkdir -p "$APP/images" "$APP/video" "$MEDIA/images/banners" "$MEDIA/images/albums" "$MEDIA/audio" "$MEDIA/video"
+mkdir -p "$APP/images" "$APP/video" "$MEDIA/images/news" "$MEDIA/images/banners" "$MEDIA/images/albums" "$MEDIA/audio" "$MEDIA/video"
 
 # svg NAME OUT [W H] [extra rsvg-convert args...]
 svg() {
@@ -48,6 +48,9 @@ svg splash "$APP/images/splash.png"
 svg top-logo "$APP/images/top-logo.png"
 svg station-icon "$APP/images/station-icon.png" 84 84
 svg tv-icon "$APP/images/tv-icon.png" 84 84
+# Tab bar glyphs: one ink on a transparent ground, tinted by the tab bar.
+svg tab-radio "$APP/images/tab-radio.png" 84 84
+svg tab-tv "$APP/images/tab-tv.png" 84 84
 svg maker-logo "$APP/images/maker-logo.png"
 svg maker-logo "$APP/images/maker-logo-dark.png" 400 120 -s "$SRC/dark-ink.css"
 
@@ -74,6 +77,20 @@ done
 mkdir -p "$MEDIA/images/promotions"
 for promo in verao virada cafe; do
   svg "promo-$promo" "$MEDIA/images/promotions/$promo.png" 800 800
+done
+
+# Podcast covers and episode pictures of the stand-in's feeds.
+mkdir -p "$MEDIA/images/podcasts"
+for cover in manha-veranil papo-de-bola viola-e-prosa; do
+  svg "podcast-$cover" "$MEDIA/images/podcasts/$cover.png" 400 400
+done
+for picture in entrevista musica cidade; do
+  svg "podcast-episode-$picture" "$MEDIA/images/podcasts/episode-$picture.png" 300 300
+done
+
+# Pictures of the news site's posts and media library.
+for picture in praca estadio palco cafezal chuva feira; do
+  svg "news-$picture" "$MEDIA/images/news/$picture.png" 800 450
 done
 
 # Layers for the videos.

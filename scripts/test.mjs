@@ -33,6 +33,8 @@ const steps = [
       return files.length ? ['--import', 'tsx', '--test', ...files] : null;
     },
   },
+  // The Android and iOS projects made from app.config.ts (offline, in a temporary copy).
+  { name: 'native', command: process.execPath, args: ['--test', 'scripts/native-config.test.mjs'] },
   { name: 'e2e', command: 'npm', args: ['run', 'e2e'] },
 ];
 

@@ -64,6 +64,37 @@ describe('test mode', () => {
   });
 });
 
+describe('content type', () => {
+  it('refuses a POST whose body is not declared as JSON, with 415 in the error shape', async () => {
+    const { app } = testApp();
+    const body = JSON.stringify({ app_key: 'x', email: 'a@b.co', password: '0'.repeat(32) });
+    const types: (string | undefined)[] = [
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+      undefined,
+    ];
+    for (const type of types) {
+      const res = await app.request('/brokers/listenerLogin', {
+        method: 'POST',
+        headers: type ? { 'content-type': type } : {},
+        body,
+      });
+      assert.equal(res.status, 415, String(type));
+      const error = await res.json();
+      assert.equal(error.code, '415');
+      assert.match(error.message, /JSON/);
+    }
+    // With the JSON type (and a charset) the request reaches the route.
+    const ok = await app.request('/brokers/listenerLogin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body,
+    });
+    assert.notEqual(ok.status, 415);
+  });
+});
+
 describe('faults', () => {
   const setFaults = (app: ReturnType<typeof testApp>['app'], rules: unknown[]) =>
     app.request('/__test__/faults', postJson({ rules }));
@@ -258,7 +289,6 @@ describe('web app', () => {
   it('leaves service paths, file names and non-page requests to a 404', async () => {
     for (const [p, init] of [
       ['/brokers/nada', html],
-      ['/wp-json/wp/v2/nada', html],
       ['/push/nada', html],
       ['/falta.js', html],
       ['/radio', { headers: { accept: 'application/json' } }],

@@ -9,6 +9,9 @@ import { listenersArea } from './areas/listeners.ts';
 import { liveVideoArea } from './areas/liveVideo.ts';
 import { musicArea } from './areas/music.ts';
 import { promotionsArea } from './areas/promotions.ts';
+import { podcastsArea } from './areas/podcasts.ts';
+import { prayerArea } from './areas/prayer.ts';
+import { newsArea } from './areas/news.ts';
 import { pushArea } from './areas/push.ts';
 import { requestsArea } from './areas/requests.ts';
 import { scheduleArea } from './areas/schedule.ts';
@@ -16,7 +19,7 @@ import { siteArea } from './areas/site.ts';
 import { stationArea } from './areas/station.ts';
 import { streamArea } from './areas/stream.ts';
 import { prepareDatabase } from './db.ts';
-import { type AppEnv, BackendError, errorBody } from './http.ts';
+import { type AppEnv, BackendError, errorBody, requireJsonBody } from './http.ts';
 import { loggablePath } from './log.ts';
 import { fileResponse, resolveInside } from './static.ts';
 import { createTestHarness } from './testing.ts';
@@ -33,6 +36,9 @@ export const AREAS: readonly Area[] = [
   requestsArea,
   scheduleArea,
   promotionsArea,
+  podcastsArea,
+  prayerArea,
+  newsArea,
   liveVideoArea,
 ];
 
@@ -90,15 +96,28 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     );
   });
 
-  app.use(
-    '*',
+  const limitOf = (maxSize: number) =>
     bodyLimit({
-      maxSize: BODY_LIMIT_BYTES,
-      onError: (c) => c.json(errorBody(413, 'O corpo da requisição passa do limite de 64 KiB.'), 413),
-    }),
+      maxSize,
+      onError: (c) =>
+        c.json(errorBody(413, `O corpo da requisição passa do limite de ${maxSize / 1024} KiB.`), 413),
+    });
+  const defaultLimit = limitOf(BODY_LIMIT_BYTES);
+  const pathLimits = new Map(
+    AREAS.flatMap((a) => Object.entries(a.bodyLimits ?? {})).map(([p, bytes]) => [p, limitOf(bytes)]),
   );
+  app.use('*', (c, next) => (pathLimits.get(c.req.path) ?? defaultLimit)(c, next));
+
+  // The services take JSON only; the web app and media are not posted to.
+  const jsonOnly = async (c: Parameters<typeof requireJsonBody>[0], next: () => Promise<void>) => {
+    requireJsonBody(c);
+    await next();
+  };
+  app.use('/brokers/*', jsonOnly);
+  app.use('/push/*', jsonOnly);
 
   if (testMode) {
+    app.use('/__test__/*', jsonOnly);
     const harness = createTestHarness(db, AREAS, resetHooks);
     app.use('*', harness.record);
     app.use('*', harness.inject);

@@ -29,6 +29,8 @@ export interface Area {
   seed(db: DB): void;
   /** Changes applied after seeding, per scenario name; a name any area lists becomes a scenario. */
   scenarios?: Record<string, (db: DB) => void>;
+  /** Request body limits in bytes above the app's default, by exact path (routes that take long texts). */
+  bodyLimits?: Readonly<Record<string, number>>;
   /** Path patterns whose capture groups are masked in the request log (tokens in paths). */
   logMasks?: readonly RegExp[];
   routes(app: Hono<AppEnv>, ctx: AreaContext): void;

@@ -181,6 +181,20 @@ export function echoedRefusal(body: unknown): BackendError | undefined {
   return new BackendError(status as ContentfulStatusCode, body.message.slice(0, 500), param);
 }
 
+/**
+ * Refuses a request with a body that is not declared as JSON (415). Without this any web page
+ * could post to the stand-in as a "simple" cross-origin request, with no preflight to stop it.
+ */
+export function requireJsonBody(c: AppContext): void {
+  if (!BODY_METHODS.has(c.req.method)) return;
+  const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw new BackendError(415, 'Envie o corpo da requisição como JSON (Content-Type: application/json).');
+  }
+}
+
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
+
 /** Escapes text for HTML element content and attribute values. */
 export function escapeHtml(text: string): string {
   return text

@@ -1,3 +1,4 @@
+import './threadPool.ts';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { serve } from '@hono/node-server';

@@ -63,7 +63,7 @@ describe('start-up road', () => {
     );
     fireEvent.press(screen.getByTestId('intro-video'));
     await waitFor(() => expect(screen.getByTestId('tab-bar')).toBeTruthy());
-    expect(screen.getByText('Rádio Veranil')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Rádio Veranil Ao Vivo' })).toBeTruthy();
   });
 
   test('no station record: the alert, and "Fechar" closes the app', async () => {

@@ -2,7 +2,10 @@ import { resolveSettings } from '@/config/AppConfig';
 import type { SocialNetwork } from '@/backend/RadioRecord';
 import { captureLogs } from '@/test/logCapture';
 
+import { Linking } from 'react-native';
+
 import {
+  canOpenAddress,
   dialAddress,
   formatPhoneNumber,
   internationalNumber,
@@ -84,6 +87,23 @@ describe('social links', () => {
     const { opener, opened } = recorder(can);
     await openSocialEntry(entry(name, link), web, opener);
     expect(opened).toEqual([address]);
+  });
+
+  test.each([
+    ['fb://page/radio', false],
+    ['vnd.youtube://channel/UC1', false],
+    ['tiktok://radio', false],
+    ['https://wa.me/+5531999990000', true],
+  ])('in a browser, which says yes to anything, %j counts as openable: %s', async (address, can) => {
+    const ask = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    try {
+      expect(await canOpenAddress(address, 'web')).toBe(can);
+      expect(ask).not.toHaveBeenCalled();
+      // On a phone the system's answer holds.
+      expect(await canOpenAddress(address, 'ios')).toBe(true);
+    } finally {
+      ask.mockRestore();
+    }
   });
 
   test('a full web address opens as it is, without asking, whatever the network', async () => {

@@ -1,10 +1,10 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type { SocialWebAddresses } from '@/config/AppConfig';
 import type { SocialNetwork } from '@/backend/RadioRecord';
 
 import { log, toLogJson } from './log';
-import { openAddress, WEB_SCHEMES } from './openAddress';
+import { checkAddress, openAddress, WEB_SCHEMES } from './openAddress';
 import { stripPhoneNumber } from './text';
 
 /** A Brazilian phone number for display: «+55 (31) 99876-5432» → «(31) 99876-5432»; "" when not a number. */
@@ -113,8 +113,17 @@ export interface AddressOpener {
   open(address: string, schemes: readonly string[]): Promise<boolean>;
 }
 
+/**
+ * Whether the system can open an address. A browser answers yes to anything (react-native-web),
+ * yet an app scheme such as fb:// opens nothing there: on the web only web addresses count.
+ */
+export function canOpenAddress(address: string, os: string = Platform.OS): Promise<boolean> {
+  if (os === 'web') return Promise.resolve(checkAddress(address, WEB_SCHEMES).ok);
+  return Linking.canOpenURL(address);
+}
+
 export const systemOpener: AddressOpener = {
-  canOpen: (address) => Linking.canOpenURL(address),
+  canOpen: (address) => canOpenAddress(address),
   open: (address, schemes) => openAddress(address, { schemes, logPrefix: '##' }),
 };
 

@@ -134,12 +134,22 @@ export class PlayerStore extends Store<PlayerStoreState> {
     await this.setPlayingTrack(held);
   };
 
-  /** Pauses the service; the state follows from its report. */
+  /**
+   * Pauses the service; the state follows from its report. A pause while still connecting ends
+   * in STOPPED here, since the service's "paused" report keeps CONNECTING and the spinner offers
+   * no control to recover with.
+   */
   stop = async (): Promise<void> => {
+    // A pause wins over a load still on its way.
+    this.latestLoad++;
     try {
       await this.deps.audio.pause();
     } catch (error) {
       log.warn(`${P} pause failed: ${toLogJson(error)}`);
+    }
+    const { playerState, getPlayingTrack } = this.getState();
+    if (playerState === PLAYER_STATE.CONNECTING && isTrack(getPlayingTrack)) {
+      this.setState({ playerState: PLAYER_STATE.STOPPED });
     }
   };
 
@@ -195,6 +205,7 @@ export class PlayerStore extends Store<PlayerStoreState> {
       this.failLoad(error);
       return;
     }
+    if (ticket !== this.latestLoad) return;
     this.setState({ getPlayingTrack: track, playerState: PLAYER_STATE.CONNECTING });
     try {
       await audio.play();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appEvents } from '@/config/events';
@@ -8,10 +8,16 @@ import { AdMobProvider } from './AdMobProvider';
 import { AdMobStore } from './AdMobStore';
 import { MusicProvider } from './MusicProvider';
 import { MusicStore } from './MusicStore';
+import { NewsWPProvider } from './NewsWPProvider';
+import { NewsWPStore } from './NewsWPStore';
 import { PlayerProvider } from './PlayerProvider';
 import { PlayerStore } from './PlayerStore';
+import { PodcastRssProvider } from './PodcastRssProvider';
+import { PodcastRssStore } from './PodcastRssStore';
 import { PromotionProvider } from './PromotionProvider';
 import { PromotionStore } from './PromotionStore';
+import { PrayerProvider } from './PrayerProvider';
+import { PrayerStore } from './PrayerStore';
 import { PushProvider } from './PushProvider';
 import { PushStore } from './PushStore';
 import { RadioProvider } from './RadioProvider';
@@ -39,6 +45,9 @@ export interface AppStores {
   promotion: PromotionStore;
   sleepTimer: SleepTimerStore;
   schedule: ScheduleStore;
+  podcastRss: PodcastRssStore;
+  prayer: PrayerStore;
+  news: NewsWPStore;
   video: VideoStore;
 }
 
@@ -63,8 +72,30 @@ export function createAppStores(services: AppServices): AppStores {
     settings: services.settings,
   });
   const schedule = new ScheduleStore({ service: services.schedule, radio });
+  const prayer = new PrayerStore({
+    service: services.prayer,
+    radio,
+    platformKey: services.device.platformKey,
+  });
   const video = new VideoStore();
-  return { radio, player, adMob, svAds, push, user, promotion, sleepTimer, music, schedule, video };
+  const news = new NewsWPStore({ client: services.newsClient, service: services.news });
+  const podcastRss = new PodcastRssStore({ fetchPodcast: services.fetchPodcast });
+  return {
+    radio,
+    player,
+    adMob,
+    svAds,
+    push,
+    user,
+    promotion,
+    sleepTimer,
+    music,
+    schedule,
+    prayer,
+    news,
+    podcastRss,
+    video,
+  };
 }
 
 /**
@@ -73,33 +104,34 @@ export function createAppStores(services: AppServices): AppStores {
  * podcasts, then the safe area.
  */
 export function AppStoresProvider({ stores, children }: { stores: AppStores; children: ReactNode }) {
-  return (
-    <RadioProvider store={stores.radio}>
-      <PlayerProvider store={stores.player}>
-        <AdMobProvider store={stores.adMob}>
-          <SvAdsProvider store={stores.svAds}>
-            <PushProvider store={stores.push}>
-              <UserProvider store={stores.user}>
-                <PromotionProvider store={stores.promotion}>
-                  <SleepTimerProvider store={stores.sleepTimer}>
-                    <MusicProvider store={stores.music}>
-                      <ScheduleProvider store={stores.schedule}>
-                        {/* Places kept for the prayer and YouTube stores. */}
-                        <VideoProvider store={stores.video}>
-                          {/* Places kept for the news and podcast stores. */}
-                          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-                            {children}
-                          </SafeAreaProvider>
-                        </VideoProvider>
-                      </ScheduleProvider>
-                    </MusicProvider>
-                  </SleepTimerProvider>
-                </PromotionProvider>
-              </UserProvider>
-            </PushProvider>
-          </SvAdsProvider>
-        </AdMobProvider>
-      </PlayerProvider>
-    </RadioProvider>
+  // Outermost first; a store not built yet keeps its place as a comment.
+  const nesting = [
+    nest(RadioProvider, stores.radio),
+    nest(PlayerProvider, stores.player),
+    nest(AdMobProvider, stores.adMob),
+    nest(SvAdsProvider, stores.svAds),
+    nest(PushProvider, stores.push),
+    nest(UserProvider, stores.user),
+    nest(PromotionProvider, stores.promotion),
+    nest(SleepTimerProvider, stores.sleepTimer),
+    nest(MusicProvider, stores.music),
+    nest(ScheduleProvider, stores.schedule),
+    nest(PrayerProvider, stores.prayer),
+    // YouTube
+    nest(VideoProvider, stores.video),
+    nest(NewsWPProvider, stores.news),
+    nest(PodcastRssProvider, stores.podcastRss),
+  ];
+  return nesting.reduceRight<ReactNode>(
+    (inner, wrap) => wrap(inner),
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>,
   );
+}
+
+/** One provider of the nesting, wrapping what is inside it. */
+function nest<S>(Provider: ComponentType<{ store: S; children: ReactNode }>, store: S) {
+  function wrap(children: ReactNode) {
+    return <Provider store={store}>{children}</Provider>;
+  }
+  return wrap;
 }

@@ -1,6 +1,7 @@
 import { createBackendClient, type BackendClient } from '@/backend/BackendClient';
 import { createListenerService, type ListenerService } from '@/backend/ListenerService';
 import { createMusicService, type MusicService } from '@/backend/MusicService';
+import { createPrayerService, type PrayerService } from '@/backend/PrayerService';
 import { createPushService, type PushService } from '@/backend/PushService';
 import { createScheduleService, type ScheduleService } from '@/backend/ScheduleService';
 import { createPromotionService, type PromotionService } from '@/backend/PromotionService';
@@ -8,12 +9,15 @@ import { createStationService, type StationService } from '@/backend/StationServ
 import { createSvAdsService, type SvAdsService } from '@/backend/SvAdsService';
 import type { Transport } from '@/backend/transport';
 import { audio as realAudio } from '@/platform/audio';
+import type { PodcastRecord } from '@/readers/PodcastRecord';
 import type { AudioPlayer } from '@/platform/audio/types';
 import { backgroundTimer, type BackgroundTimer } from '@/platform/backgroundTimer';
 import { device as realDevice, type DeviceInfo } from '@/platform/device';
 import { dialogs as realDialogs, type Dialogs } from '@/platform/dialogs';
 import { messaging as realMessaging, type Messaging } from '@/platform/messaging';
 import { storage as realStorage, type KeyValueStorage } from '@/platform/storage';
+import { createNewsWPClient, type NewsWPClient } from '@/readers/NewsWPClient';
+import { createNewsWPService, type NewsWPService } from '@/readers/NewsWPService';
 
 import { settings as appSettings, type Settings } from '@/config/AppConfig';
 import { appEvents } from '@/config/events';
@@ -35,6 +39,11 @@ export interface AppServices {
   dialogs: Dialogs;
   schedule: ScheduleService;
   promotion: PromotionService;
+  /** Reads one podcast feed (a plain client, no backend rules). */
+  fetchPodcast: (address: string) => Promise<PodcastRecord>;
+  prayer: PrayerService;
+  newsClient: NewsWPClient;
+  news: NewsWPService;
 }
 
 export interface AppServiceOverrides {
@@ -45,6 +54,8 @@ export interface AppServiceOverrides {
   messaging?: Messaging;
   dialogs?: Dialogs;
   audio?: AudioPlayer;
+  fetchPodcast?: (address: string) => Promise<PodcastRecord>;
+  newsClient?: NewsWPClient;
 }
 
 export function createAppServices(overrides: AppServiceOverrides = {}): AppServices {
@@ -72,6 +83,9 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
   const music = createMusicService({ client, storage });
   const listener = createListenerService({ client, storage, config: settings.appConfig });
   const svAds = createSvAdsService({ client });
+  const newsClient =
+    overrides.newsClient ??
+    createNewsWPClient({ userAgent: device.canSendUserAgent ? device.platformKey : undefined });
   return {
     settings,
     device,
@@ -88,5 +102,12 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     dialogs,
     schedule: createScheduleService({ client }),
     promotion: createPromotionService({ client }),
+    fetchPodcast:
+      overrides.fetchPodcast ??
+      // The reader loads with the first feed, outside the entry bundle.
+      (async (address) => (await import('@/readers/fetchPodcastFromRss')).fetchPodcastFromRss(address)),
+    prayer: createPrayerService({ client }),
+    newsClient,
+    news: createNewsWPService(newsClient),
   };
 }

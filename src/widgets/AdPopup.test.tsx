@@ -7,7 +7,7 @@ import { SvAdsProvider } from '@/stores/SvAdsProvider';
 import { CURRENT_BANNER_INDEX_KEY, SvAdsStore } from '@/stores/SvAdsStore';
 import { captureLogs } from '@/test/logCapture';
 
-import { AdPopup } from './AdPopup';
+import { AdPopup, fitBox } from './AdPopup';
 
 const logs = captureLogs();
 
@@ -28,6 +28,16 @@ async function renderPopup(list: BannerRecord[], storage = new FakeStorage()) {
     </SvAdsProvider>,
   );
   await act(async () => {});
+}
+
+/** The popup's area laid out and its image loaded (a 300 by 600 banner). */
+function laidOut() {
+  fireEvent(screen.getByTestId('ad-popup-area'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 600 } },
+  });
+  fireEvent(screen.getByTestId('ad-popup-image'), 'load', {
+    nativeEvent: { source: { width: 300, height: 600 } },
+  });
 }
 
 const shownUri = () => screen.getByTestId('ad-popup-image').props.source.uri as string;
@@ -55,6 +65,8 @@ describe('station popup', () => {
 
   test('tapping the banner opens its address and then closes', async () => {
     await renderPopup(banners);
+    laidOut();
+    expect(screen.getByTestId('ad-popup-banner')).toHaveStyle({ width: 300, height: 600 });
     await act(async () => fireEvent.press(screen.getByRole('link')));
     expect(openURL).toHaveBeenCalledWith('https://ad.test/0');
     expect(screen.queryByTestId('ad-popup')).toBeNull();
@@ -66,9 +78,23 @@ describe('station popup', () => {
   ])('a %s address leaves the popup open', async (_name, address, reachesSystem) => {
     openURL.mockRejectedValue(new Error('no browser'));
     await renderPopup([{ ...banners[0], url_image_click: address }]);
+    laidOut();
     await act(async () => fireEvent.press(screen.getByRole('link')));
     expect(openURL).toHaveBeenCalledTimes(reachesSystem ? 1 : 0);
     expect(screen.getByTestId('ad-popup')).toBeTruthy();
+  });
+
+  test('before its image has loaded the banner opens nothing', async () => {
+    await renderPopup(banners);
+    await act(async () => fireEvent.press(screen.getByRole('link')));
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [{ width: 350, height: 600 }, 2, { width: 350, height: 175 }],
+    [{ width: 350, height: 600 }, 0.5, { width: 300, height: 600 }],
+  ])('in %o a banner of ratio %d takes %o', (area, ratio, box) => {
+    expect(fitBox(area, ratio)).toEqual(box);
   });
 
   test('an empty slot shows nothing', async () => {

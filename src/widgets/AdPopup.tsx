@@ -38,6 +38,8 @@ export function AdPopup({ hash, style }: AdPopupProps) {
   const { store } = useSvAds();
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState<{ banner: BannerRecord; cacheKey: string } | null>(null);
+  const [area, setArea] = useState<{ width: number; height: number }>();
+  const [ratio, setRatio] = useState<number>();
 
   useEffect(() => {
     if (!hash) {
@@ -68,43 +70,91 @@ export function AdPopup({ hash, style }: AdPopupProps) {
     if (await openBanner(shown.banner)) close();
   };
   const button = style?.closeButton;
+  // Only the banner itself opens the campaign: the tap area is the image's own fitted box, known
+  // once the image has loaded; until then it is not shown.
+  const box = area && ratio ? fitBox(area, ratio) : undefined;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
-      <View style={[styles.overlay, style?.overlay]} testID="ad-popup">
-        <Pressable
-          role="link"
-          accessibilityLabel="Abrir publicidade"
-          onPress={() => void onBanner()}
-          style={[styles.touchable, style?.touchable]}
+    <Modal visible transparent animationType="fade" onRequestClose={close} aria-label="Publicidade">
+      <View
+        style={[
+          styles.overlay,
+          { paddingTop: insets.top + HEADER_CLEARANCE, paddingBottom: insets.bottom + 20 },
+          style?.overlay,
+        ]}
+        testID="ad-popup"
+      >
+        {/* Under the header row, so it never covers the header's share button. */}
+        <View style={styles.closeRow}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Fechar"
+            hitSlop={10}
+            onPress={close}
+            style={[styles.close, { backgroundColor: button?.backgroundColor ?? 'transparent' }]}
+          >
+            <MaterialCommunityIcons name="close" size={button?.size ?? 32} color={button?.color ?? 'white'} />
+          </Pressable>
+        </View>
+        <View
+          style={styles.area}
+          testID="ad-popup-area"
+          onLayout={(event) => {
+            const { width, height } = event.nativeEvent.layout;
+            setArea({ width, height });
+          }}
         >
-          <Image
-            source={bannerImageSource(shown.banner, shown.cacheKey)}
-            style={[styles.image, style?.image]}
-            resizeMode="contain"
-            testID="ad-popup-image"
-          />
-        </Pressable>
-        <Pressable
-          role="button"
-          accessibilityLabel="Fechar"
-          hitSlop={10}
-          onPress={close}
-          style={[
-            styles.close,
-            { top: insets.top + 12, backgroundColor: button?.backgroundColor ?? 'transparent' },
-          ]}
-        >
-          <MaterialCommunityIcons name="close" size={button?.size ?? 32} color={button?.color ?? 'white'} />
-        </Pressable>
+          <Pressable
+            role="link"
+            accessibilityLabel="Abrir publicidade"
+            onPress={() => void onBanner()}
+            disabled={!box}
+            style={[box ?? styles.unsized, style?.touchable]}
+            testID="ad-popup-banner"
+          >
+            <Image
+              source={bannerImageSource(shown.banner, shown.cacheKey)}
+              style={[styles.image, style?.image]}
+              resizeMode="contain"
+              onLoad={(event) => {
+                const size = loadedSize(event.nativeEvent);
+                if (size) setRatio(size.width / size.height);
+                // The web's load event carries no size: ask for it (the image is cached by now).
+                else Image.getSize(imageUri(shown), (width, height) => setRatio(width / height));
+              }}
+              testID="ad-popup-image"
+            />
+          </Pressable>
+        </View>
       </View>
     </Modal>
   );
 }
 
+/** Room left above the banner for the screen header's row (menu, logo, share). */
+const HEADER_CLEARANCE = 64;
+
+/** The largest box of the given proportions that fits in the area. */
+export function fitBox(area: { width: number; height: number }, ratio: number) {
+  const width = Math.min(area.width, area.height * ratio);
+  return { width, height: width / ratio };
+}
+
+/** The image's own size from a native load event, which carries it as `source`. */
+function loadedSize(nativeEvent: unknown): { width: number; height: number } | undefined {
+  const source = (nativeEvent as { source?: { width?: number; height?: number } } | undefined)?.source;
+  return source?.width && source?.height ? { width: source.width, height: source.height } : undefined;
+}
+
+function imageUri(shown: { banner: BannerRecord; cacheKey: string }): string {
+  return bannerImageSource(shown.banner, shown.cacheKey).uri;
+}
+
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: POPUP_OVERLAY },
-  touchable: { flex: 1, padding: 20 },
-  image: { flex: 1, width: '100%', height: '100%' },
-  close: { position: 'absolute', right: 12, padding: 4, borderRadius: 20 },
+  overlay: { flex: 1, backgroundColor: POPUP_OVERLAY, paddingHorizontal: 20 },
+  closeRow: { alignItems: 'flex-end', paddingBottom: 8 },
+  close: { padding: 4, borderRadius: 20 },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unsized: { width: '100%', height: '100%', opacity: 0 },
+  image: { width: '100%', height: '100%' },
 });

@@ -21,7 +21,9 @@ export function ScreenFrame({ header, hideHeader, children }: ScreenFrameProps) 
       <View style={{ height: insets.top }} />
       {hideHeader ? null : <ScreenHeader {...header} />}
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.content}>
-        {children}
+        <View role="main" style={styles.content}>
+          {children}
+        </View>
       </SafeAreaView>
     </View>
   );

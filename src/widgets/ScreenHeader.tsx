@@ -52,7 +52,8 @@ export function ScreenHeader({
   const goBack = type === 'goBack';
 
   return (
-    <View>
+    // The page's header landmark on the web.
+    <View role="banner">
       <View style={[styles.row, style?.container]} testID="screen-header">
         <View style={styles.side}>
           {goBack ? (

@@ -29,6 +29,7 @@ export const ICONS = {
   'chevron-right': ['mci', 'chevron-right'],
   'radiobox-marked': ['mci', 'radiobox-marked'],
   'radiobox-blank': ['mci', 'radiobox-blank'],
+  podcast: ['mci', 'podcast'],
   fullscreen: ['mci', 'fullscreen'],
   'fullscreen-exit': ['mci', 'fullscreen-exit'],
 } as const satisfies Record<string, readonly ['mci' | 'fa6', string]>;

@@ -10,4 +10,8 @@ export const colors = {
   overlay: 'rgba(0, 0, 0, 0.55)',
   white: 'white',
   black: 'black',
+  /** Text and glyphs on the accent: white there is too faint to read (2.8:1). */
+  onAccent: '#292929',
+  /** A field's label inside it, on white. */
+  placeholder: '#707070',
 } as const;

@@ -3,7 +3,13 @@ import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { DEMO_APP_KEY, DEMO_SUB_STATIONS } from '../demo.ts';
 import { postJson, testApp } from '../testkit.ts';
-import { LOGIN_FAILURES_ALLOWED } from './listeners.ts';
+import {
+  CODE_ATTEMPTS,
+  CODE_TTL_MS,
+  createLimiter,
+  LOGIN_FAILURES_ALLOWED,
+  LOGIN_WINDOW_MS,
+} from './listeners.ts';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -317,5 +323,121 @@ describe('existence, data and removal', () => {
   it('the outbox route exists only in test mode', async () => {
     const { app } = testApp({ testMode: false });
     assert.equal((await app.request('/__test__/outbox')).status, 404);
+  });
+});
+
+describe('under parallel requests', () => {
+  const AT_ONCE = 50;
+  const all = <T>(make: (i: number) => Promise<T>) =>
+    Promise.all(Array.from({ length: AT_ONCE }, (_, i) => make(i)));
+
+  async function withCode() {
+    const t = setup();
+    const { body } = await t.post('addListener', signup());
+    const id = body.usuario.id as number;
+    await t.post('listenerLoginRecoverPass', {
+      appKey: DEMO_APP_KEY,
+      email: 'ana@exemplo.com.br',
+      phone: '35998765432',
+    });
+    return { ...t, id, code: await t.lastCode('ana@exemplo.com.br') };
+  }
+
+  it('50 guesses at one code at once get only the allowed tries, and the right one among the rest is refused', async () => {
+    const { post, id, code, login } = await withCode();
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 10000).padStart(4, '0');
+    // The right code comes last, after the allowed tries are all taken.
+    const replies = await all((i) =>
+      post('listenerChangeRecoveredPassword', {
+        appKey: DEMO_APP_KEY,
+        id,
+        code: i === AT_ONCE - 1 ? code : wrong(i),
+        password: md5('invasor'),
+      }),
+    );
+    assert.ok(replies.every((r) => r.status === 400));
+    const judged = replies.filter((r) => /^Código inválido\. Você ainda tem/.test(r.body.message));
+    assert.equal(judged.length, CODE_ATTEMPTS - 1);
+    assert.equal((await login('ana@exemplo.com.br', 'invasor')).status, 401);
+    assert.equal((await login('ana@exemplo.com.br', 'segredo1')).status, 200);
+  });
+
+  it('50 wrong logins at once lock the e-mail after the allowed failures, and only those are checked', async () => {
+    const { post, login } = setup();
+    await post('addListener', signup());
+    const replies = await all(() => login('ana@exemplo.com.br', 'errada'));
+    const statuses = replies.map((r) => r.status);
+    assert.equal(statuses.filter((s) => s === 401).length, LOGIN_FAILURES_ALLOWED - 1);
+    assert.equal(statuses.filter((s) => s === 429).length, AT_ONCE - LOGIN_FAILURES_ALLOWED + 1);
+    assert.equal((await login('ana@exemplo.com.br', 'segredo1')).status, 429);
+  });
+
+  it('50 code requests at once send one code', async () => {
+    const t = setup();
+    await t.post('addListener', signup());
+    const replies = await all(() =>
+      t.post('listenerLoginRecoverPass', {
+        appKey: DEMO_APP_KEY,
+        email: 'ana@exemplo.com.br',
+        phone: '35998765432',
+      }),
+    );
+    assert.equal(replies.filter((r) => r.status === 200).length, 1);
+    assert.ok(replies.filter((r) => r.status !== 200).every((r) => r.status === 429));
+    const sent = await t.app.request('/__test__/outbox?email=ana@exemplo.com.br');
+    assert.equal(((await sent.json()) as unknown[]).length, 1);
+  });
+});
+
+describe('rows that outlive their use', () => {
+  it('a failure row of an unknown e-mail goes once its window is over', async () => {
+    const { login, db } = setup();
+    await login('ninguem@exemplo.com', 'errada');
+    const count = () => db.prepare('SELECT count(*) FROM listener_login_failures').pluck().get();
+    assert.equal(count(), 1);
+    db.prepare('UPDATE listener_login_failures SET window_start = ?').run(Date.now() - LOGIN_WINDOW_MS - 1);
+    await login('outra@exemplo.com', 'errada');
+    assert.deepEqual(db.prepare('SELECT email_key FROM listener_login_failures').pluck().all(), [
+      'outra@exemplo.com',
+    ]);
+  });
+
+  it('a sent code stays in the outbox only until it expires', async () => {
+    const t = setup();
+    await t.post('addListener', signup());
+    await t.post('addListener', signup({ email: 'bia@exemplo.com', mobile_phone: '(35) 99111-2222' }));
+    await t.post('listenerLoginRecoverPass', {
+      appKey: DEMO_APP_KEY,
+      email: 'ana@exemplo.com.br',
+      phone: '35998765432',
+    });
+    t.db
+      .prepare('UPDATE listener_outbox SET sent_at = ?')
+      .run(new Date(Date.now() - CODE_TTL_MS - 1).toISOString());
+    await t.post('listenerLoginRecoverPass', {
+      appKey: DEMO_APP_KEY,
+      email: 'bia@exemplo.com',
+      phone: '35991112222',
+    });
+    assert.deepEqual(t.db.prepare('SELECT email FROM listener_outbox').pluck().all(), ['bia@exemplo.com']);
+  });
+});
+
+describe('hash slots', () => {
+  it('runs no more tasks at once than its limit, all of them in turn, and frees a slot on failure', async () => {
+    const limit = createLimiter(2);
+    let running = 0;
+    let most = 0;
+    const task = (fail: boolean) => async () => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setImmediate(resolve));
+      running--;
+      if (fail) throw new Error('refused');
+      return 'ok';
+    };
+    const results = await Promise.allSettled(Array.from({ length: 10 }, (_, i) => limit(task(i % 3 === 0))));
+    assert.equal(most, 2);
+    assert.equal(results.filter((r) => r.status === 'fulfilled').length, 6);
   });
 });

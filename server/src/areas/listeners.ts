@@ -90,11 +90,38 @@ interface FailureRow {
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
 
+/**
+ * Hashes running at once. scrypt runs on libuv's thread pool, which file serving also needs: a
+ * login flood holding every thread would stall the web app and media, so hashes wait their turn
+ * below the pool's size (threadPool.ts sizes it): half of it, so the other half stays free.
+ */
+export const HASHES_AT_ONCE = Math.max(1, Math.floor(Number(process.env.UV_THREADPOOL_SIZE || 4) / 2));
+const hashSlots = createLimiter(HASHES_AT_ONCE);
+
+/** Runs tasks at most `limit` at a time, in the order they came. */
+export function createLimiter(limit: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async function run<T>(task: () => Promise<T>): Promise<T> {
+    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
+    running++;
+    try {
+      return await task();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+}
+
 function scryptAsync(secret: string, salt: Buffer, N: number, r: number, p: number, keylen: number) {
-  return new Promise<Buffer>((resolve, reject) =>
-    scrypt(secret, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
+  return hashSlots(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(secret, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        ),
+      ),
   );
 }
 
@@ -117,8 +144,10 @@ export async function verifySecret(secret: string, stored: string): Promise<bool
   return timingSafeEqual(key, expected);
 }
 
-// Compared against when the e-mail is unknown, so both answers take the same time.
-const DUMMY_HASH = hashSecret('0'.repeat(32));
+// Compared against when the e-mail is unknown, so both answers take the same time. Made on first
+// use: a hash at import would start libuv's pool before main.ts has sized it.
+let dummyHash: Promise<string> | undefined;
+const DUMMY_HASH = () => (dummyHash ??= hashSecret('0'.repeat(32)));
 
 // ---- helpers ----
 
@@ -244,6 +273,16 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
       'UPDATE listener_recovery_codes SET attempts_left = attempts_left - 1 WHERE listener_id = ?',
     ),
     dropCode: db.prepare<[number]>('DELETE FROM listener_recovery_codes WHERE listener_id = ?'),
+    setCodeHash: db.prepare<[string, number, number]>(
+      'UPDATE listener_recovery_codes SET code_hash = ? WHERE listener_id = ? AND requested_at = ?',
+    ),
+    dropPendingCode: db.prepare<[number, number]>(
+      'DELETE FROM listener_recovery_codes WHERE listener_id = ? AND requested_at = ?',
+    ),
+    purgeOutbox: db.prepare<[string]>('DELETE FROM listener_outbox WHERE sent_at < ?'),
+    purgeFailures: db.prepare<[number, number]>(
+      'DELETE FROM listener_login_failures WHERE window_start < ? AND locked_until < ?',
+    ),
     mail: db.prepare<[number, string, string, string, string]>(
       'INSERT INTO listener_outbox (listener_id, email, subject, body, sent_at) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -266,19 +305,59 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
     ),
   };
 
-  /** Counts a failed login; yields the lock message once the e-mail is locked. */
-  function failLogin(stationId: number, key: string, now: number): string | undefined {
-    const row = q.failures.get(stationId, key);
-    const fresh = !row || row.window_start + LOGIN_WINDOW_MS < now;
-    const failures = fresh ? 1 : row.failures + 1;
-    if (failures >= LOGIN_FAILURES_ALLOWED) {
-      q.putFailures.run(stationId, key, 0, now, now + LOGIN_LOCK_MS);
-      ctx.log(`[ouvintes] login bloqueado por ${LOGIN_LOCK_MS / 60000} min após falhas repetidas`);
-      return loginLocked(LOGIN_LOCK_MS);
+  /**
+   * Counts a login as failed before its password is checked (a success clears it again), in one
+   * synchronous transaction: parallel logins cannot all read the count before any is written.
+   * Yields `refused` while the e-mail is locked, and `locks` when this try locks it.
+   */
+  const reserveLoginTry = db.transaction(
+    (stationId: number, key: string, now: number): { refused?: string; locks?: string } => {
+      // Rows of e-mails that stopped failing (unknown ones included) go once their window is over.
+      q.purgeFailures.run(now - LOGIN_WINDOW_MS, now);
+      const row = q.failures.get(stationId, key);
+      if (row && row.locked_until > now) return { refused: loginLocked(row.locked_until - now) };
+      const fresh = !row || row.window_start + LOGIN_WINDOW_MS < now;
+      const failures = fresh ? 1 : row.failures + 1;
+      if (failures >= LOGIN_FAILURES_ALLOWED) {
+        q.putFailures.run(stationId, key, 0, now, now + LOGIN_LOCK_MS);
+        return { locks: loginLocked(LOGIN_LOCK_MS) };
+      }
+      q.putFailures.run(stationId, key, failures, fresh ? now : row.window_start, 0);
+      return {};
+    },
+  );
+
+  /**
+   * Takes one try at the listener's code before it is checked, in one synchronous transaction.
+   * Yields the tries left after this one, or why there is no try to take (a transaction that
+   * throws would roll back what it did).
+   */
+  const reserveCodeTry = db.transaction((listenerId: number, now: number): number | string => {
+    const pending = q.code.get(listenerId);
+    if (!pending || pending.code_hash === '') return MSG.noCode;
+    if (pending.expires_at <= now) {
+      q.dropCode.run(listenerId);
+      return MSG.codeExpired;
     }
-    q.putFailures.run(stationId, key, failures, fresh ? now : row.window_start, 0);
+    if (pending.attempts_left <= 0) return MSG.codeExhausted;
+    q.spendAttempt.run(listenerId);
+    return pending.attempts_left - 1;
+  });
+
+  /** Claims the right to send a new code (one per resend interval), before it is made. */
+  const reserveCodeRequest = db.transaction((listenerId: number, now: number): string | undefined => {
+    // A message lives only as long as its code.
+    q.purgeOutbox.run(new Date(now - CODE_TTL_MS).toISOString());
+    const previous = q.code.get(listenerId);
+    // Each new code resets the attempts, so codes are not handed out faster than the app's resend.
+    if (previous && previous.requested_at + CODE_RESEND_MS > now) {
+      const seconds = Math.ceil((previous.requested_at + CODE_RESEND_MS - now) / 1000);
+      return `Aguarde ${seconds} segundos para pedir um novo código.`;
+    }
+    // Held with no hash until the code is made: no code matches it meanwhile.
+    q.putCode.run(listenerId, '', now, now + CODE_TTL_MS, CODE_ATTEMPTS);
     return undefined;
-  }
+  });
 
   app.get('/brokers/app/getAll', (c) => {
     const key = c.req.query('key') ?? '';
@@ -310,17 +389,12 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
     const body = await readJsonObject(c, { app_key: 'string', email: 'string', password: 'string' }, PARAM);
     const station = findStation(body.app_key);
     const key = emailKey(body.email);
-    const now = Date.now();
-    const failures = q.failures.get(station.id, key);
-    if (failures && failures.locked_until > now) {
-      throw new BackendError(429, loginLocked(failures.locked_until - now), PARAM);
-    }
+    const { refused, locks: locked } = reserveLoginTry(station.id, key, Date.now());
+    if (refused) throw new BackendError(429, refused, PARAM);
+    if (locked) ctx.log(`[ouvintes] login bloqueado por ${LOGIN_LOCK_MS / 60000} min após falhas repetidas`);
     const row = q.byEmail.get(station.id, key);
-    const ok = await verifySecret(body.password, row ? row.password_hash : await DUMMY_HASH);
-    if (!row || !ok) {
-      const locked = failLogin(station.id, key, now);
-      throw new BackendError(locked ? 429 : 401, locked ?? MSG.invalidLogin, PARAM);
-    }
+    const ok = await verifySecret(body.password, row ? row.password_hash : await DUMMY_HASH());
+    if (!row || !ok) throw new BackendError(locked ? 429 : 401, locked ?? MSG.invalidLogin, PARAM);
     q.clearFailures.run(station.id, key);
     return c.json({ message: MSG.loggedIn, usuario: usuario(row) });
   });
@@ -400,20 +474,22 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
       throw new BackendError(404, MSG.noMatch, PARAM);
     }
     const now = Date.now();
-    const previous = q.code.get(row.id);
-    // Each new code resets the attempts, so codes are not handed out faster than the app's resend.
-    if (previous && previous.requested_at + CODE_RESEND_MS > now) {
-      const seconds = Math.ceil((previous.requested_at + CODE_RESEND_MS - now) / 1000);
-      throw new BackendError(429, `Aguarde ${seconds} segundos para pedir um novo código.`, PARAM);
-    }
+    const wait = reserveCodeRequest(row.id, now);
+    if (wait) throw new BackendError(429, wait, PARAM);
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    const codeHash = await hashSecret(code);
+    let codeHash: string;
+    try {
+      codeHash = await hashSecret(code);
+    } catch (err) {
+      q.dropPendingCode.run(row.id, now);
+      throw err;
+    }
     const subject = `${station.name}: código para recuperar a senha`;
     const text =
       `Olá ${row.first_name}!\n\nSeu código para criar uma nova senha no aplicativo da ${station.name} é ${code}.\n` +
       'Ele vale por 15 minutos. Se você não pediu este código, ignore esta mensagem.';
     db.transaction(() => {
-      q.putCode.run(row.id, codeHash, now, now + CODE_TTL_MS, CODE_ATTEMPTS);
+      q.setCodeHash.run(codeHash, row.id, now);
       q.mail.run(row.id, row.email, subject, text, new Date().toISOString());
     })();
     // The stand-in sends no e-mail: the message is printed so a person trying the demo can read it.
@@ -429,20 +505,17 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
     );
     const station = findStation(body.appKey);
     const row = q.byId.get(station.id, String(body.id));
-    const pending = row ? q.code.get(row.id) : undefined;
-    if (!row || !pending) throw new BackendError(400, MSG.noCode, PARAM);
-    if (pending.expires_at <= Date.now()) {
-      q.dropCode.run(row.id);
-      throw new BackendError(400, MSG.codeExpired, PARAM);
-    }
+    if (!row) throw new BackendError(400, MSG.noCode, PARAM);
     if (!DIGEST.test(body.password)) throw new BackendError(400, MSG.password, PARAM);
-    if (!(await verifySecret(body.code.trim(), pending.code_hash))) {
-      const left = pending.attempts_left - 1;
+    const pending = q.code.get(row.id);
+    // The try is spent before the hash is compared, so parallel guesses cannot share one try.
+    const left = reserveCodeTry(row.id, Date.now());
+    if (typeof left === 'string') throw new BackendError(400, left, PARAM);
+    if (!pending || !(await verifySecret(body.code.trim(), pending.code_hash))) {
       if (left <= 0) {
         q.dropCode.run(row.id);
         throw new BackendError(400, MSG.codeExhausted, PARAM);
       }
-      q.spendAttempt.run(row.id);
       throw new BackendError(400, codeInvalid(left), PARAM);
     }
     const passwordHash = await hashSecret(body.password);

@@ -6,7 +6,14 @@ import TrackPlayer, {
   TrackType,
 } from 'react-native-track-player';
 
-import type { AudioCapability, AudioEventName, AudioEvents, AudioPlayer, AudioState } from './types';
+import type {
+  AudioCapability,
+  AudioEventName,
+  AudioEvents,
+  AudioOptions,
+  AudioPlayer,
+  AudioState,
+} from './types';
 
 const CAPABILITIES: Record<AudioCapability, Capability> = {
   play: Capability.Play,
@@ -45,6 +52,57 @@ const subscribe: Subscribe = {
   queueEnded: (listener) => listen(Event.PlaybackQueueEnded, () => listener()),
 };
 
+const SEEK_BACK_SECONDS = 15;
+const SEEK_FORWARD_SECONDS = 30;
+
+function applyOptions(
+  { stopOnAppKilled, alwaysPauseOnInterruption, capabilities }: AudioOptions,
+  seek: boolean,
+) {
+  const mapped = capabilities.map((c) => CAPABILITIES[c]);
+  // Seeking and jumps exist for media of known length (an episode), never for a live stream.
+  if (seek) mapped.push(Capability.SeekTo, Capability.JumpBackward, Capability.JumpForward);
+  return TrackPlayer.updateOptions({
+    android: {
+      appKilledPlaybackBehavior: stopOnAppKilled
+        ? AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification
+        : AppKilledPlaybackBehavior.ContinuePlayback,
+      alwaysPauseOnInterruption,
+    },
+    capabilities: mapped,
+    notificationCapabilities: mapped,
+    compactCapabilities: capabilities.map((c) => CAPABILITIES[c]),
+    forwardJumpInterval: SEEK_FORWARD_SECONDS,
+    backwardJumpInterval: SEEK_BACK_SECONDS,
+  });
+}
+
+// The options the store asked for, and whether the loaded track turned out to be seekable.
+let asked: AudioOptions | undefined;
+let seekOffered = false;
+let seekListening = false;
+
+function followSeeking() {
+  if (seekListening) return;
+  seekListening = true;
+  TrackPlayer.addEventListener(Event.PlaybackState, async ({ state }) => {
+    if (seekOffered || !asked || (state !== 'ready' && state !== 'playing')) return;
+    const { duration } = await TrackPlayer.getProgress();
+    if (!(duration > 0) || seekOffered || !asked) return;
+    seekOffered = true;
+    await applyOptions(asked, true).catch(() => {});
+  });
+  TrackPlayer.addEventListener(Event.RemoteSeek, ({ position }) => {
+    if (seekOffered) void TrackPlayer.seekTo(position);
+  });
+  TrackPlayer.addEventListener(Event.RemoteJumpForward, ({ interval }) => {
+    if (seekOffered) void TrackPlayer.seekBy(interval || SEEK_FORWARD_SECONDS);
+  });
+  TrackPlayer.addEventListener(Event.RemoteJumpBackward, ({ interval }) => {
+    if (seekOffered) void TrackPlayer.seekBy(-(interval || SEEK_BACK_SECONDS));
+  });
+}
+
 /** react-native-track-player: a foreground service on Android, the now-playing centre on iOS. */
 export const audio: AudioPlayer = {
   async setup({ autoHandleInterruptions, contentType }) {
@@ -58,6 +116,7 @@ export const audio: AudioPlayer = {
       // Still set up from an earlier call (the app's JS reloaded while the service lived on).
       if (errorCode(error) !== 'player_already_initialized') throw error;
     }
+    followSeeking();
   },
   reset: () => TrackPlayer.reset(),
   async getActiveTrackIndex() {
@@ -65,21 +124,12 @@ export const audio: AudioPlayer = {
     return typeof index === 'number' && index >= 0 ? index : undefined;
   },
   async add(track) {
+    seekOffered = false;
     await TrackPlayer.add({ ...track, type: TrackType.Default });
   },
-  updateOptions: ({ stopOnAppKilled, alwaysPauseOnInterruption, capabilities }) => {
-    const mapped = capabilities.map((c) => CAPABILITIES[c]);
-    return TrackPlayer.updateOptions({
-      android: {
-        appKilledPlaybackBehavior: stopOnAppKilled
-          ? AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification
-          : AppKilledPlaybackBehavior.ContinuePlayback,
-        alwaysPauseOnInterruption,
-      },
-      capabilities: mapped,
-      notificationCapabilities: mapped,
-      compactCapabilities: mapped,
-    });
+  updateOptions: (options) => {
+    asked = options;
+    return applyOptions(options, seekOffered);
   },
   play: () => TrackPlayer.play(),
   pause: () => TrackPlayer.pause(),

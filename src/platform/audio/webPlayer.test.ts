@@ -1,5 +1,14 @@
+import { EventChannel } from '@/config/events';
+import { FakeDialogs } from '@/platform/dialogs/fake';
+import { PLAYER_STATE, PlayerStore } from '@/stores/PlayerStore';
+
 import type { AudioEventName } from './types';
-import { createWebAudioPlayer, type MediaElementLike, type MediaSessionLike } from './webPlayer';
+import {
+  createWebAudioPlayer,
+  type MediaElementLike,
+  type MediaSessionLike,
+  type SeekDetails,
+} from './webPlayer';
 
 class FakeElement implements MediaElementLike {
   src = '';
@@ -8,6 +17,9 @@ class FakeElement implements MediaElementLike {
   paused = true;
   ended = false;
   error: { code: number; message?: string } | null = null;
+  currentTime = 0;
+  duration = NaN;
+  playbackRate = 1;
   playResult: Promise<void> = Promise.resolve();
   private readonly handlers = new Map<string, (() => void)[]>();
 
@@ -33,9 +45,13 @@ class FakeElement implements MediaElementLike {
 class FakeSession implements MediaSessionLike {
   metadata: unknown = null;
   playbackState: 'none' | 'paused' | 'playing' = 'none';
-  readonly handlers = new Map<string, (() => void) | null>();
-  setActionHandler(action: string, handler: (() => void) | null) {
-    this.handlers.set(action, handler);
+  readonly handlers = new Map<string, ((details?: SeekDetails) => void) | null>();
+  position: unknown = undefined;
+  setActionHandler(action: string, handler: ((details: SeekDetails) => void) | null) {
+    this.handlers.set(action, handler as (details?: SeekDetails) => void);
+  }
+  setPositionState(state?: unknown) {
+    this.position = state;
   }
 }
 
@@ -190,6 +206,41 @@ describe('web audio player', () => {
     expect(seen.slice(-1)).toEqual(['playbackState:none']);
   });
 
+  test('an episode of known length gets seeking and its position; a live stream none', async () => {
+    const { element, session, player } = await loaded();
+    const seeks = () => ['seekbackward', 'seekforward', 'seekto'].map((a) => typeof session.handlers.get(a));
+    // A live stream: the browser reports no end.
+    element.duration = Infinity;
+    element.fire('durationchange');
+    expect(seeks()).toEqual(['object', 'object', 'object']);
+    expect(session.position).toBeUndefined();
+
+    await player.reset();
+    await player.add({ ...track, id: 'ep1', url: 'http://127.0.0.1/media/audio/episode-1.mp3' });
+    element.duration = 120;
+    element.currentTime = 50;
+    element.fire('loadedmetadata');
+    expect(seeks()).toEqual(['function', 'function', 'function']);
+    expect(session.position).toEqual({ duration: 120, playbackRate: 1, position: 50 });
+    // The store's options for every track keep the seek actions of a seekable track.
+    await player.updateOptions({
+      stopOnAppKilled: true,
+      alwaysPauseOnInterruption: true,
+      capabilities: ['play', 'pause'],
+    });
+    session.handlers.get('seekforward')?.({});
+    expect(element.currentTime).toBe(80);
+    session.handlers.get('seekbackward')?.({ seekOffset: 5 });
+    expect(element.currentTime).toBe(75);
+    session.handlers.get('seekto')?.({ seekTime: 500 });
+    expect(element.currentTime).toBe(120);
+    expect(session.position).toEqual({ duration: 120, playbackRate: 1, position: 120 });
+
+    // Back to the live stream: seeking goes away with the episode.
+    await player.reset();
+    expect(seeks()).toEqual(['object', 'object', 'object']);
+  });
+
   test('refuses the queue before set-up', async () => {
     const player = createWebAudioPlayer({
       createElement: () => new FakeElement(),
@@ -217,5 +268,62 @@ describe('web audio player', () => {
     expect(await player.getVolume()).toBe(1);
     await player.setVolume(-1);
     expect(element.volume).toBe(0);
+  });
+});
+
+describe('a pause while the stream is still connecting', () => {
+  async function radio() {
+    const element = new FakeElement();
+    const session = new FakeSession();
+    const audio = createWebAudioPlayer({
+      createElement: () => element,
+      mediaSession: () => session,
+      createMetadata: (init) => ({ ...init }),
+      stallTimeoutMs: 1000,
+    });
+    const store = new PlayerStore({ audio, dialogs: new FakeDialogs(), events: new EventChannel() });
+    await store.setPlayingTrack(track);
+    element.fire('loadstart');
+    element.fire('waiting');
+    return { element, session, store };
+  }
+
+  test.each(['media session', 'store'])(
+    'a pause from the %s ends with a play control and drops the hanging request',
+    async (from) => {
+      jest.useFakeTimers();
+      try {
+        const { element, session, store } = await radio();
+        expect(store.getState().playerState).toBe(PLAYER_STATE.CONNECTING);
+        if (from === 'store') await store.stop();
+        else {
+          session.handlers.get('pause')?.();
+          await jest.advanceTimersByTimeAsync(0);
+        }
+        expect(store.getState().playerState).toBe(PLAYER_STATE.STOPPED);
+        expect(element.src).toBe('');
+        // Nothing late from the dropped request brings the spinner back.
+        element.fire('waiting');
+        await jest.advanceTimersByTimeAsync(5000);
+        expect(store.getState().playerState).toBe(PLAYER_STATE.STOPPED);
+        // Play loads the stream again.
+        await store.play();
+        expect(element.src).toBe(track.url);
+        expect(store.getState().playerState).toBe(PLAYER_STATE.CONNECTING);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test('without a pause the stall timer still ends a load that never starts', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store } = await radio();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(store.getState().playerState).toBe(PLAYER_STATE.ERROR);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -19,6 +19,10 @@ export interface MediaElementLike {
   readonly paused: boolean;
   readonly ended: boolean;
   readonly error: { code: number; message?: string } | null;
+  currentTime: number;
+  /** NaN before the metadata, Infinity for a live stream. */
+  readonly duration: number;
+  readonly playbackRate: number;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -30,8 +34,20 @@ export interface MediaElementLike {
 export interface MediaSessionLike {
   metadata: unknown;
   playbackState: 'none' | 'paused' | 'playing';
-  setActionHandler(action: string, handler: (() => void) | null): void;
+  setActionHandler(action: string, handler: ((details: SeekDetails) => void) | null): void;
+  /** Not in every browser. Called without a state, it clears the position. */
+  setPositionState?(state?: { duration: number; playbackRate: number; position: number }): void;
 }
+
+/** What the browser passes to a seek action handler. */
+export interface SeekDetails {
+  seekOffset?: number;
+  seekTime?: number;
+}
+
+/** Steps of the browser's seek-backward and seek-forward buttons, in seconds. */
+export const SEEK_BACK_SECONDS = 15;
+export const SEEK_FORWARD_SECONDS = 30;
 
 export interface MediaMetadataInit {
   title: string;
@@ -64,7 +80,7 @@ const SESSION_ACTIONS: { action: string; capability: AudioCapability; event: Aud
   { action: 'pause', capability: 'pause', event: 'remotePause' },
   { action: 'stop', capability: 'stop', event: 'remoteStop' },
 ];
-const UNSUPPORTED_ACTIONS = ['seekbackward', 'seekforward', 'seekto', 'previoustrack', 'nexttrack'];
+const UNSUPPORTED_ACTIONS = ['previoustrack', 'nexttrack'];
 
 function clampVolume(level: number): number {
   return Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 1;
@@ -153,11 +169,12 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
     failed = true;
     playWhenReady = false;
     clearStall();
+    updateSeeking();
     setState('error');
     emit('playbackError', error);
   }
 
-  function setHandler(action: string, handler: (() => void) | null) {
+  function setHandler(action: string, handler: ((details: SeekDetails) => void) | null) {
     try {
       session()?.setActionHandler(action, handler);
     } catch {
@@ -170,6 +187,50 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       setHandler(action, capabilities.includes(capability) ? () => emit(event as 'remotePlay') : null);
     }
     for (const action of UNSUPPORTED_ACTIONS) setHandler(action, null);
+    updateSeeking();
+  }
+
+  // Seeking and the position exist for media of known length (an episode), never for a live
+  // stream, whose duration is Infinity: the browser's controls follow what is loaded.
+  function seekable(): MediaElementLike | undefined {
+    const el = element;
+    if (!el || active === undefined || failed || unloaded) return undefined;
+    return Number.isFinite(el.duration) && el.duration > 0 ? el : undefined;
+  }
+
+  function seekTo(seconds: number) {
+    const el = seekable();
+    if (!el || !Number.isFinite(seconds)) return;
+    el.currentTime = Math.min(Math.max(0, seconds), el.duration);
+    updatePosition();
+  }
+
+  function updatePosition() {
+    const s = session();
+    if (!s?.setPositionState) return;
+    const el = seekable();
+    try {
+      if (!el) {
+        s.setPositionState();
+        return;
+      }
+      s.setPositionState({
+        duration: el.duration,
+        playbackRate: el.playbackRate || 1,
+        position: Math.min(Math.max(0, el.currentTime), el.duration),
+      });
+    } catch (error) {
+      log.warn(`#=APP=> media session position refused: ${toLogJson(error)}`);
+    }
+  }
+
+  function updateSeeking() {
+    const on = seekable() !== undefined;
+    const current = () => element?.currentTime ?? 0;
+    setHandler('seekbackward', on ? (d) => seekTo(current() - (d?.seekOffset || SEEK_BACK_SECONDS)) : null);
+    setHandler('seekforward', on ? (d) => seekTo(current() + (d?.seekOffset || SEEK_FORWARD_SECONDS)) : null);
+    setHandler('seekto', on ? (d) => seekTo(d?.seekTime ?? NaN) : null);
+    updatePosition();
   }
 
   function showMetadata(metadata: AudioMetadata & { album?: string }) {
@@ -189,6 +250,16 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
 
   function attach(el: MediaElementLike) {
     const current = () => active !== undefined && !failed && !unloaded;
+    for (const type of ['loadedmetadata', 'durationchange']) {
+      el.addEventListener(type, () => {
+        if (current()) updateSeeking();
+      });
+    }
+    for (const type of ['seeked', 'ratechange']) {
+      el.addEventListener(type, () => {
+        if (current()) updatePosition();
+      });
+    }
     el.addEventListener('loadstart', () => {
       if (current()) setState('loading');
     });
@@ -208,6 +279,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       clearStall();
       started = true;
       setState('playing');
+      updatePosition();
     });
     el.addEventListener('pause', () => {
       // A pause of an old source after a reset, or the one that comes just before "ended".
@@ -215,6 +287,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       playWhenReady = false;
       clearStall();
       setState('paused');
+      updatePosition();
     });
     el.addEventListener('ended', () => {
       if (!current()) return;
@@ -247,6 +320,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
     el.src = track.url;
     el.load();
     showMetadata(track);
+    updateSeeking();
   }
 
   const player: AudioPlayer = {
@@ -275,6 +349,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       }
       const s = session();
       if (s) s.metadata = null;
+      updateSeeking();
       setState('none');
     },
 
@@ -326,6 +401,16 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       playWhenReady = false;
       clearStall();
       if (failed || unloaded || active === undefined) return;
+      if (!started) {
+        // Paused before any sound: drop the request (a hanging stream would keep loading)
+        // and load afresh on the next play.
+        unloaded = true;
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
+        setState('paused');
+        return;
+      }
       if (element.paused) {
         // Still loading: the element sends no pause event.
         if (state !== 'paused') setState('paused');
@@ -344,6 +429,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       element.pause();
       element.removeAttribute('src');
       element.load();
+      updateSeeking();
       setState('stopped');
     },
 

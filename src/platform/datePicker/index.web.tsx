@@ -1,17 +1,23 @@
-import { createElement, type ChangeEvent, type CSSProperties } from 'react';
+import { createElement, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { DateFieldProps } from './types';
 
 const two = (n: number) => String(n).padStart(2, '0');
-const iso = (date: Date) => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+const iso = (date: Date) =>
+  `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+
+/** The earliest date the field takes: a year typed digit by digit passes 0001, 0019 and 0199 first. */
+export const MINIMUM_DATE = '1900-01-01';
 
 /** "YYYY-MM-DD" from the input as a local date; undefined for anything else. */
 export function fromInputValue(text: string): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return undefined;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  // Not new Date(y, m, d): it reads the years 0 to 99 as 1900 to 1999.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(date.getTime()) || iso(date) !== text ? undefined : date;
 }
 
 // The stack react-native-web gives its texts, so the field matches the inputs around it.
@@ -22,6 +28,16 @@ const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helv
  * the Brazilian short form: the input itself would show it in the browser's language.
  */
 export function DateField(props: DateFieldProps) {
+  const max = iso(props.maximumDate ?? new Date());
+  // The input keeps what the listener types: only a whole date in range is confirmed, and the
+  // field is never rewritten under the typing. A date set from outside replaces what it holds.
+  const valueText = props.value ? iso(props.value) : '';
+  const [draft, setDraft] = useState(valueText);
+  const [seen, setSeen] = useState(valueText);
+  if (valueText !== seen) {
+    setSeen(valueText);
+    if (valueText !== '') setDraft(valueText);
+  }
   const flat = (StyleSheet.flatten(props.style) ?? {}) as TextStyle;
   const empty = props.text === '';
   const box: CSSProperties = {
@@ -35,7 +51,7 @@ export function DateField(props: DateFieldProps) {
     fontSize: flat.fontSize ?? 16,
     fontFamily: flat.fontFamily ?? SYSTEM_FONT,
     color: empty
-      ? (props.placeholderTextColor ?? '#8a8a8a')
+      ? (props.placeholderTextColor ?? '#707070')
       : ((flat.color as string | undefined) ?? 'black'),
     backgroundColor: (flat.backgroundColor as string | undefined) ?? 'white',
     borderRadius: typeof flat.borderRadius === 'number' ? flat.borderRadius : 6,
@@ -64,9 +80,9 @@ export function DateField(props: DateFieldProps) {
       type: 'date',
       'aria-label': props.accessibilityLabel,
       title: props.placeholder,
-      value: props.value ? iso(props.value) : '',
-      min: '1900-01-01',
-      max: iso(props.maximumDate ?? new Date()),
+      value: draft,
+      min: MINIMUM_DATE,
+      max,
       style: input,
       // A tap anywhere on the field opens the picker, not only on the browser's calendar icon.
       onClick: (event: { currentTarget: HTMLInputElement }) => {
@@ -77,10 +93,16 @@ export function DateField(props: DateFieldProps) {
         }
       },
       onChange: (event: ChangeEvent<HTMLInputElement>) => {
-        const date = fromInputValue(event.target.value);
-        // Clearing the input is a cancel: the last confirmed date stays.
-        if (date) props.onConfirm(date);
-        else props.onCancel?.();
+        const text = event.target.value;
+        setDraft(text);
+        const date = fromInputValue(text);
+        if (date && text >= MINIMUM_DATE && text <= max) {
+          setSeen(text);
+          props.onConfirm(date);
+        } else if (text === '') {
+          // Cleared, or not a whole date yet: a cancel, the last confirmed date stays.
+          props.onCancel?.();
+        }
       },
     }),
   );

@@ -84,7 +84,7 @@ export const AccountField = forwardRef<TextInput, AccountFieldProps>(function Ac
         ref={ref}
         accessibilityLabel={label}
         placeholder={inside ? label : undefined}
-        placeholderTextColor="#8a8a8a"
+        placeholderTextColor={colors.placeholder}
         style={[styles.input, style]}
         {...input}
       />
@@ -139,7 +139,7 @@ const buttonStyles = StyleSheet.create({
 });
 
 const buttonTextStyles = StyleSheet.create({
-  contained: { color: colors.white },
+  contained: { color: colors.onAccent },
   outlined: { color: colors.accent },
   text: { color: colors.lightText, fontWeight: 'normal', textDecorationLine: 'underline' },
 });

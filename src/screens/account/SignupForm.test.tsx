@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { md5_hash } from '@/lib/text';
-import { json } from '@/test/fakeTransport';
+import { json, text } from '@/test/fakeTransport';
 import { captureLogs } from '@/test/logCapture';
 
-import { ANA, fakeNavigation, renderAccount } from './accountTestKit';
+import { ANA, fakeNavigation, refused, renderAccount } from './accountTestKit';
 import { SignupForm, TERMS_NOTICE } from './SignupForm';
 
 jest.mock('@/platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
@@ -22,6 +22,8 @@ const { dialogs } = jest.requireMock('@/platform/dialogs');
 const { openAddress } = jest.requireMock('@/lib/openAddress');
 const { fakePicker } = jest.requireMock('@/platform/datePicker');
 captureLogs();
+
+const SIGNUP_FAILED = 'Erro ao tentar cadastrar o usuário. Tente novamente mais tarde.';
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -150,20 +152,23 @@ describe('SignupForm', () => {
       [json(200, { code: '409', message: 'Este email já está cadastrado.' })],
       'Este email já está cadastrado.',
     ],
+    ['a refusal without one', [json(200, {})], SIGNUP_FAILED],
+    // The HTTP layer's English ("Network Error", "Request failed with status code 500") never shows.
+    ['a dropped connection', ['no-reply' as const], SIGNUP_FAILED],
     [
-      'a refusal without one',
-      [json(200, {})],
-      'Erro ao tentar cadastrar o usuário. Tente novamente mais tarde.',
+      'a server error without a message',
+      [text(500, 'Internal Server Error'), text(500, 'oops')],
+      SIGNUP_FAILED,
     ],
-    ['a dropped connection', ['no-reply' as const], 'Network Error'],
-  ])('%s: an "Atenção" alert, the form keeps its values', async (_name, answers, text) => {
+    ['a server error with a message', refused(500, 'Cadastro em manutenção.'), 'Cadastro em manutenção.'],
+  ])('%s: an "Atenção" alert, the form keeps its values', async (_name, answers, message) => {
     const { user, loading } = await renderAccount(<SignupForm />, answers);
     fillAll();
     pickDate();
     tickTerms();
     await submit();
     await waitFor(() => expect(dialogs.alert).toHaveBeenCalled());
-    expect(lastAlert().slice(0, 2)).toEqual(['Atenção', text]);
+    expect(lastAlert().slice(0, 2)).toEqual(['Atenção', message]);
     expect(screen.getByLabelText('Nome').props.value).toBe('Ana');
     expect(user.getState().isLogged).toBe(false);
     expect(loading[loading.length - 1]).toBe(false);

@@ -14,9 +14,9 @@ import {
 
 import { settings } from '@/config/AppConfig';
 import { showLoadScreen } from '@/config/events';
-import { loggableFailure } from '@/backend/ListenerService';
+import { failureText } from '@/backend/failureText';
+import { loggableFailure, SIGNUP_ERROR } from '@/backend/ListenerService';
 import type { RadioRecord } from '@/backend/RadioRecord';
-import { asObject, asText } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
 import { openAddress, WEB_SCHEMES } from '@/lib/openAddress';
 import { DateField } from '@/platform/datePicker';
@@ -176,7 +176,7 @@ export function SignupForm({
     } catch (failure) {
       showLoadScreen(false);
       log.warn(`signup error: ${toLogJson(loggableFailure(failure))}`);
-      dialogs.alert(ATTENTION, asText(asObject(failure).message), [{ text: 'Ok' }]);
+      dialogs.alert(ATTENTION, failureText(failure, SIGNUP_ERROR), [{ text: 'Ok' }]);
     }
   };
 
@@ -232,7 +232,7 @@ export function SignupForm({
               onConfirm={confirmDate}
               accessibilityLabel="Data de nascimento"
               placeholder={labelInputType === 'above' ? undefined : 'Data de nascimento'}
-              placeholderTextColor="#8a8a8a"
+              placeholderTextColor={colors.placeholder}
               style={[accountStyles.input, styles.dateText]}
             />
             {errors.birth_date ? <FieldError text={errors.birth_date.message ?? REQUIRED} /> : null}
@@ -244,15 +244,16 @@ export function SignupForm({
         control={control}
         name="gender"
         render={({ field: { onChange, value } }) => (
-          <View accessibilityRole="radiogroup" accessibilityLabel="Gênero" style={styles.genders}>
+          // aria-* rather than accessibilityState: react-native-web writes only these to the page.
+          <View role="radiogroup" aria-label="Gênero" style={styles.genders}>
             {GENDERS.map((option) => {
               const checked = value === option.value;
               return (
                 <Pressable
                   key={option.value}
-                  accessibilityRole="radio"
-                  accessibilityLabel={option.label}
-                  accessibilityState={{ checked }}
+                  role="radio"
+                  aria-label={option.label}
+                  aria-checked={checked}
                   onPress={() => onChange(option.value)}
                   style={styles.gender}
                 >
@@ -289,9 +290,9 @@ export function SignupForm({
       />
       <View style={styles.terms}>
         <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel="Aceito os Termos de Uso"
-          accessibilityState={{ checked: terms }}
+          role="checkbox"
+          aria-label="Aceito os Termos de Uso"
+          aria-checked={terms}
           onPress={() => setTerms((t) => !t)}
           style={[styles.box, terms && styles.boxOn]}
         >

@@ -33,7 +33,7 @@ export function ContactScreen() {
             style={styles.button}
             onPress={() => open('whatsapp')}
           >
-            <FontAwesome6 name="whatsapp" brand size={20} color={colors.white} />
+            <FontAwesome6 name="whatsapp" brand size={20} color={colors.onAccent} />
             <Text style={styles.buttonText}>WhatsApp</Text>
           </Pressable>
           <Pressable
@@ -42,7 +42,7 @@ export function ContactScreen() {
             style={styles.button}
             onPress={() => open('instagram')}
           >
-            <FontAwesome6 name="instagram" brand size={20} color={colors.white} />
+            <FontAwesome6 name="instagram" brand size={20} color={colors.onAccent} />
             <Text style={styles.buttonText}>Instagram</Text>
           </Pressable>
         </View>
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 12,
   },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold' },
   text: { color: colors.lightText, fontSize: 16 },
   highlight: { color: colors.gradientStart, fontSize: 16, fontWeight: 'bold' },
 });

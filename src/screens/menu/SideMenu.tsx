@@ -63,7 +63,12 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <LinearGradient colors={[colors.gradientStart, colors.gradientEnd]} style={styles.fill}>
+    <LinearGradient
+      colors={[colors.gradientStart, colors.gradientEnd]}
+      style={styles.fill}
+      role="navigation"
+      aria-label="Menu"
+    >
       <ScrollView
         contentContainerStyle={[
           styles.body,

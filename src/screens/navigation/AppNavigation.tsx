@@ -7,6 +7,7 @@ import { mark } from '@/lib/perf';
 import { colors } from '@/widgets/theme';
 
 import { DrawerContent } from './DrawerContent';
+import { pageTitle } from './pageTitles';
 import { linkingScreens, type DrawerParamList, type HomeStackParamList, type TabParamList } from './routes';
 import * as S from './screens';
 import { tabBackBehavior } from './tabBackBehavior';
@@ -65,10 +66,17 @@ const linking: LinkingOptions<DrawerParamList> = {
   config: { screens: linkingScreens },
 };
 
+const documentTitle = { formatter: (_options: unknown, route?: { name: string }) => pageTitle(route?.name) };
+
 /** The drawer, the home stack and the tabs, for the rest of the run. */
 export function AppNavigation() {
   return (
-    <NavigationContainer theme={theme} linking={linking} onReady={() => mark('first-screen-painted')}>
+    <NavigationContainer
+      theme={theme}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={() => mark('first-screen-painted')}
+    >
       <Drawer.Navigator
         initialRouteName="HomeRoutes"
         drawerContent={(props) => <DrawerContent {...props} />}

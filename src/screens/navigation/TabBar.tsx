@@ -12,19 +12,25 @@ import { colors } from '@/widgets/theme';
 
 import { HIDDEN_TABS } from './routes';
 
-const tvIcon = require('../../../assets/images/tv-icon.png') as ImageSourcePropType;
-const stationIcon = require('../../../assets/images/station-icon.png') as ImageSourcePropType;
+const tvIcon = require('../../../assets/images/tab-tv.png') as ImageSourcePropType;
+const stationIcon = require('../../../assets/images/tab-radio.png') as ImageSourcePropType;
 
 interface TabLook {
   label: string[];
-  icon: (color: string, focused: boolean) => ReactNode;
+  icon: (color: string) => ReactNode;
 }
 
-// The tab images are full-colour icons, which a tint would flatten into a blot: they show in
-// their own colours, dimmed while their tab is not the current one.
+// The tab images are one-ink glyphs on a transparent ground, tinted like the labels.
 function imageIcon(source: ImageSourcePropType) {
-  return function TabImage(_color: string, focused: boolean) {
-    return <Image source={source} style={[styles.image, !focused && styles.dimmed]} resizeMode="contain" />;
+  return function TabImage(color: string) {
+    return (
+      <Image
+        source={source}
+        style={[styles.image, { tintColor: color }]}
+        resizeMode="contain"
+        testID="tab-image"
+      />
+    );
   };
 }
 
@@ -52,7 +58,10 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const current = state.routes[state.index];
 
   return (
+    // The page's navigation landmark on the web (the tabs, with the mini player over them).
     <View
+      role="navigation"
+      aria-label="Abas"
       style={styles.bar}
       onLayout={(event) => reportHeight?.(event.nativeEvent.layout.height)}
       testID="tab-bar"
@@ -81,12 +90,9 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
               onPress={onPress}
               style={styles.button}
             >
-              {look.icon(tint, focused)}
-              {look.label.map((line) => (
-                <Text key={line} style={[styles.label, { color: tint }]}>
-                  {line}
-                </Text>
-              ))}
+              {look.icon(tint)}
+              {/* One text, so the visible words are the tab's name (lines apart, not run together). */}
+              <Text style={[styles.label, { color: tint }]}>{look.label.join('\n')}</Text>
             </Pressable>
           );
         })}
@@ -100,6 +106,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingTop: 6 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingBottom: 6 },
   image: { width: 28, height: 28 },
-  dimmed: { opacity: 0.45 },
   label: { fontSize: 10, textAlign: 'center' },
 });

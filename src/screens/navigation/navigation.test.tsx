@@ -20,7 +20,12 @@ jest.mock('@/stores/MusicProvider', () => ({ useMusic: () => ({ song: {} }) }));
 jest.mock('@/stores/RadioProvider', () => ({ useRadio: jest.fn() }));
 jest.mock('@/stores/PlayerProvider', () => ({ usePlayer: jest.fn() }));
 jest.mock('@/stores/UserProvider', () => ({ useUser: () => ({ isLogged: false }) }));
+jest.mock('@/stores/PodcastRssProvider', () => ({
+  usePodcastRss: () => ({ store: { initialize: jest.fn() } }),
+}));
 jest.mock('@/stores/useVideoFullScreen', () => ({ useVideoFullScreen: jest.fn(() => false) }));
+jest.mock('@/screens/prayer/useInterimPrayerHandOver', () => ({ useInterimPrayerHandOver: () => {} }));
+jest.mock('@/screens/news/useInterimNewsHandOver', () => ({ useInterimNewsHandOver: () => {} }));
 
 const { useRadio } = jest.requireMock('@/stores/RadioProvider');
 const { usePlayer } = jest.requireMock('@/stores/PlayerProvider');
@@ -176,7 +181,7 @@ describe('web addresses', () => {
     ['/radio', ['HomeRoutes', 'BottomTab', 'Radio']],
     ['/videos', ['HomeRoutes', 'BottomTab', 'VideoList']],
     ['/noticias', ['HomeRoutes', 'BottomTab', 'Site']],
-    ['/noticias/artigo', ['HomeRoutes', 'BottomTab', 'NewsDetails']],
+    ['/noticias/41', ['HomeRoutes', 'BottomTab', 'NewsDetails']],
     ['/login', ['HomeRoutes', 'Login']],
     ['/programacao', ['HomeRoutes', 'Schedule']],
     ['/pedido-musical', ['HomeRoutes', 'MusicRequest']],
@@ -187,17 +192,56 @@ describe('web addresses', () => {
     ['/lista-de-videos', ['HomeRoutes', 'VideoList']],
     ['/contato', ['HomeRoutes', 'Contact']],
     ['/podcasts', ['HomeRoutes', 'Podcast']],
-    ['/podcasts/episodios', ['HomeRoutes', 'PodcastRssEpisodesScreen']],
+    ['/podcasts/manha-veranil', ['HomeRoutes', 'PodcastRssEpisodesScreen']],
     ['/cadastro', ['HomeRoutes', 'Signup']],
     ['/recuperar-senha', ['HomeRoutes', 'RecoverPass']],
     ['/meus-dados', ['HomeRoutes', 'ListenerData']],
     ['/pedido-de-oracao', ['HomeRoutes', 'Prayer']],
     ['/abas', ['TabNavigator', 'Videos']],
     ['/abas/radio', ['TabNavigator', 'Radio']],
-    ['/abas/noticias/artigo', ['TabNavigator', 'NewsDetails']],
+    ['/abas/noticias/41', ['TabNavigator', 'NewsDetails']],
   ])('%s opens %j, and that route is written back as its address', (path, routes) => {
     const state = getStateFromPath(path, config) as State;
     expect(leaf(state)).toEqual(routes);
     expect(getPathFromState(state as unknown as NavigationState, config)).toBe(path);
+  });
+
+  test('an episodes address names its podcast by key, both ways', () => {
+    const state = getStateFromPath('/podcasts/viola-e-prosa', config) as State;
+    const home = state?.routes[0].state as State;
+    expect(home?.routes[home.routes.length - 1].params).toEqual({ podcastConfig: { key: 'viola-e-prosa' } });
+    const config3 = { key: 'papo-de-bola', name: 'Papo de Bola', rssFeedUrl: 'http://x/p.xml' };
+    const opened = {
+      routes: [
+        {
+          name: 'HomeRoutes',
+          state: { routes: [{ name: 'PodcastRssEpisodesScreen', params: { podcastConfig: config3 } }] },
+        },
+      ],
+    };
+    expect(getPathFromState(opened as unknown as NavigationState, config)).toBe('/podcasts/papo-de-bola');
+  });
+
+  test("an article's address carries the post's id, never the record handed to the screen", () => {
+    const state = {
+      routes: [
+        {
+          name: 'HomeRoutes',
+          state: {
+            routes: [
+              {
+                name: 'BottomTab',
+                state: {
+                  routes: [
+                    { name: 'NewsDetails', params: { id: '41', selectedNews: { id: 41, title: 'x' } } },
+                  ],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    expect(getPathFromState(state as unknown as NavigationState, config)).toBe('/noticias/41');
   });
 });

@@ -2,6 +2,9 @@
 // by the feature that owns it.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useInterimPodcastHandOver } from '@/screens/podcasts/useInterimPodcastHandOver';
+import { useInterimPrayerHandOver } from '@/screens/prayer/useInterimPrayerHandOver';
+import { useInterimNewsHandOver } from '@/screens/news/useInterimNewsHandOver';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
@@ -20,17 +23,16 @@ function placeholder(name: string, inStack: boolean) {
   return Placeholder;
 }
 
-// Podcasts.
-export const PodcastRssScreenCustom = placeholder('PodcastRssScreenCustom', true);
-export const PodcastRssEpisodesScreenCustom = placeholder('PodcastRssEpisodesScreenCustom', true);
-// Prayer requests.
-export const PrayerScreen = placeholder('PrayerScreen', true);
 // Videos: the first tab and the playlist's video list (a tab and a stacked screen).
-export const VideosScreen = placeholder('VideosScreen', false);
+const VideosPlaceholder = placeholder('VideosScreen', false);
+export function VideosScreen() {
+  // Interim: the videos screen's start-up work makes these hand-overs once it is built.
+  useInterimPodcastHandOver();
+  useInterimPrayerHandOver();
+  useInterimNewsHandOver();
+  return <VideosPlaceholder />;
+}
 export const VideoListScreenCustom = placeholder('VideoListScreenCustom', true);
-// News.
-export const NewsScreenCustom = placeholder('NewsScreenCustom', false);
-export const NewsDetailsScreenCustom = placeholder('NewsDetailsScreenCustom', true);
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

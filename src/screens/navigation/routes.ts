@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { PodcastConfig } from '@/readers/PodcastRecord';
+
 /** Routes of the tab navigator, in tab order. */
 export type TabParamList = {
   Videos: undefined;
@@ -21,7 +23,8 @@ export type HomeStackParamList = {
   VideoList: object | undefined;
   Contact: undefined;
   Podcast: undefined;
-  PodcastRssEpisodesScreen: object | undefined;
+  /** Opened by its address, the podcast is named by its key only. */
+  PodcastRssEpisodesScreen: { podcastConfig: PodcastConfig | { key: string } } | undefined;
   Signup: undefined;
   RecoverPass: undefined;
   ListenerData: undefined;
@@ -44,7 +47,8 @@ const tabPaths = {
   VideoList: 'videos',
   Radio: 'radio',
   Site: 'noticias',
-  NewsDetails: 'noticias/artigo',
+  // An article's address carries the post's id only, so a reload fetches it; the record stays out.
+  NewsDetails: { path: 'noticias/:id', stringify: { selectedNews: () => undefined as unknown as string } },
 };
 
 // A promotion's details live at its id; the rest of the record the route carries stays out of
@@ -80,7 +84,12 @@ export const linkingScreens = {
       VideoList: 'lista-de-videos',
       Contact: 'contato',
       Podcast: 'podcasts',
-      PodcastRssEpisodesScreen: 'podcasts/episodios',
+      // The podcast's key names it in the address, so a reload shows the same podcast.
+      PodcastRssEpisodesScreen: {
+        path: 'podcasts/:podcastConfig',
+        parse: { podcastConfig: (key: string) => ({ key }) },
+        stringify: { podcastConfig: (config: { key: string }) => config.key },
+      },
       Signup: 'cadastro',
       RecoverPass: 'recuperar-senha',
       ListenerData: 'meus-dados',

@@ -30,11 +30,23 @@ export const SleepTimerScreenCustom = lazyScreen(
   'SleepTimerScreenCustom',
 );
 export { ContactScreen } from '@/screens/contact/ContactScreen';
-export { PodcastRssScreenCustom } from './placeholders';
-export { PodcastRssEpisodesScreenCustom } from './placeholders';
-export { PrayerScreen } from './placeholders';
+export const PodcastRssScreenCustom = lazyScreen(
+  () => import('@/screens/podcasts/PodcastRssScreenCustom'),
+  'PodcastRssScreenCustom',
+);
+export const PodcastRssEpisodesScreenCustom = lazyScreen(
+  () => import('@/screens/podcasts/PodcastRssEpisodesScreenCustom'),
+  'PodcastRssEpisodesScreenCustom',
+);
+export const PrayerScreen = lazyScreen(() => import('@/screens/prayer/PrayerScreen'), 'PrayerScreen');
 export { VideosScreen } from './placeholders';
 export { VideoListScreenCustom } from './placeholders';
-export { NewsScreenCustom } from './placeholders';
-export { NewsDetailsScreenCustom } from './placeholders';
+export const NewsScreenCustom = lazyScreen(
+  () => import('@/screens/news/NewsScreenCustom'),
+  'NewsScreenCustom',
+);
+export const NewsDetailsScreenCustom = lazyScreen(
+  () => import('@/screens/news/NewsDetailsScreenCustom'),
+  'NewsDetailsScreenCustom',
+);
 export { RadioScreen } from '@/screens/radio/RadioScreen';

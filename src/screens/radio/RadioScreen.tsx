@@ -8,6 +8,7 @@ import { useRadio } from '@/stores/RadioProvider';
 import { CoverImage } from '@/widgets/player/CoverImage';
 import { SongInfo } from '@/widgets/player/SongText';
 import { DislikeButton, LikeButton } from '@/widgets/player/VoteButton';
+import { PlayerErrorText } from '@/widgets/player/StatusText';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
@@ -55,6 +56,7 @@ export function RadioScreen() {
             <LikeButton style={voteLook} />
           </View>
         </View>
+        <PlayerErrorText style={{ container: styles.error, text: styles.errorText }} />
       </ScrollView>
     </ScreenFrame>
   );
@@ -79,6 +81,8 @@ const styles = StyleSheet.create({
   info: { flex: 1 },
   title: { fontSize: 20, textAlign: 'center' },
   artist: { fontSize: 16, textAlign: 'center' },
+  error: { marginTop: 16 },
+  errorText: { fontSize: 16, textAlign: 'center' },
 });
 
 const voteLook = { container: styles.voteContainer, icon: styles.voteIcon, clicked: styles.voteClicked };

@@ -6,6 +6,7 @@ import { colors } from '@/widgets/theme';
 import { CoverImage } from './CoverImage';
 import { PlayPauseButton } from './PlayPauseButton';
 import { ArtistText, TitleText } from './SongText';
+import { PlayerErrorText } from './StatusText';
 
 export interface MiniPlayerProps {
   /** Accepted and ignored. */
@@ -28,6 +29,7 @@ export function MiniPlayer(_props: MiniPlayerProps) {
       <View style={styles.text}>
         <TitleText />
         <ArtistText />
+        <PlayerErrorText style={{ text: styles.error }} />
       </View>
       <PlayPauseButton hideStatus />
     </LinearGradient>
@@ -38,4 +40,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6, gap: 12 },
   cover: { width: 48, height: 48, borderRadius: 4, overflow: 'hidden' },
   text: { flex: 1 },
+  error: { color: colors.white },
 });

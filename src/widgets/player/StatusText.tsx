@@ -39,4 +39,21 @@ export function StatusText({ style }: { style?: StatusTextStyle }) {
 
 const styles = StyleSheet.create({
   text: { color: colors.lightText, fontSize: 14 },
+  error: { fontWeight: 'bold' },
 });
+
+/**
+ * The status text only while the player is in error: the mini player and the radio screen hide
+ * the status otherwise, and an error would look exactly like a pause.
+ */
+export function PlayerErrorText({ style }: { style?: StatusTextStyle }) {
+  const { playerState } = usePlayer();
+  if (playerState !== PLAYER_STATE.ERROR) return null;
+  return (
+    <View style={style?.container} role="alert">
+      <Text style={[styles.text, styles.error, style?.text]} testID="player-error">
+        {statusLabel(playerState)}
+      </Text>
+    </View>
+  );
+}

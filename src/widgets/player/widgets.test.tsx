@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PLAYER_STATE } from '@/stores/PlayerState';
 
 import { CoverImage } from './CoverImage';
+import { MiniPlayer } from './MiniPlayer';
 import { PlayPauseButton } from './PlayPauseButton';
 import { ArtistText, SongInfo, TitleText } from './SongText';
 
@@ -150,5 +151,19 @@ describe('play/pause button', () => {
     expect(screen.queryByTestId('player-status')).toBeNull();
     fireEvent.press(screen.getByText('meu pause'));
     expect(store.stop).toHaveBeenCalled();
+  });
+});
+
+describe('mini player', () => {
+  test.each([
+    [PLAYER_STATE.ERROR, 'Erro ao reproduzir.'],
+    [PLAYER_STATE.STOPPED, null],
+    [PLAYER_STATE.PLAYING, null],
+  ])('in state %i the status line reads %p', (state, text) => {
+    given({ state });
+    render(<MiniPlayer />);
+    expect(screen.queryByTestId('player-error')?.props.children ?? null).toBe(text);
+    // Play stays on offer after an error.
+    if (state === PLAYER_STATE.ERROR) expect(screen.getByRole('button', { name: 'Tocar' })).toBeTruthy();
   });
 });

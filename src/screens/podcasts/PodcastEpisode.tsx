@@ -1,0 +1,164 @@
+import { memo, useEffect } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { feedDateText } from '@/lib/feedDate';
+import { log } from '@/lib/log';
+import type { EpisodeRecord } from '@/readers/PodcastRecord';
+import { usePlayer } from '@/stores/PlayerProvider';
+import { PLAYER_STATE } from '@/stores/PlayerState';
+import { Icon } from '@/widgets/Icon';
+import { colors } from '@/widgets/theme';
+
+export interface PodcastEpisodeTexts {
+  descriptionLabel?: string;
+  dateLabel?: string;
+}
+
+export interface PodcastEpisodeStyle {
+  container?: StyleProp<ViewStyle>;
+  image?: StyleProp<ImageStyle>;
+  title?: StyleProp<TextStyle>;
+  description?: StyleProp<TextStyle>;
+  date?: StyleProp<TextStyle>;
+  button?: StyleProp<ViewStyle>;
+}
+
+export interface PodcastEpisodeProps {
+  episode: EpisodeRecord;
+  onPress: (episode: EpisodeRecord) => void;
+  showImage?: boolean;
+  showDescription?: boolean;
+  showDate?: boolean;
+  descriptionNumberOfLines?: number;
+  titleNumberOfLines?: number;
+  dateFormat?: string;
+  customTexts?: PodcastEpisodeTexts;
+  style?: PodcastEpisodeStyle;
+}
+
+const P = '[PodcastEpisode]';
+
+/** One episode: picture, title, description, date and a button that shows whether it plays. */
+export const PodcastEpisode = memo(function PodcastEpisode({
+  episode,
+  onPress,
+  showImage = true,
+  showDescription = true,
+  showDate = true,
+  descriptionNumberOfLines = 2,
+  titleNumberOfLines = 2,
+  dateFormat,
+  customTexts,
+  style,
+}: PodcastEpisodeProps) {
+  const { width } = useWindowDimensions();
+  const { getPlayingTrack, playerState, store: player } = usePlayer();
+  const held = getPlayingTrack.id !== undefined && getPlayingTrack.id === episode.id;
+  const playing = held && playerState === PLAYER_STATE.PLAYING;
+  const loading = held && playerState === PLAYER_STATE.CONNECTING;
+  const side = width * 0.2;
+  const date = showDate ? feedDateText(episode.date, dateFormat) : '';
+  const heldId = getPlayingTrack.id;
+
+  useEffect(() => {
+    log.info(
+      `${P} ${episode.id}: held ${String(heldId ?? 'none')}, state ${playerState}, playing ${playing}, loading ${loading}`,
+    );
+  }, [episode.id, heldId, playerState, playing, loading]);
+
+  const press = () => {
+    if (playing) {
+      log.info(`${P} Already playing, stopping...`);
+      void player.stop();
+      return;
+    }
+    log.info(`${P} Calling onPress with episode`);
+    onPress(episode);
+  };
+
+  return (
+    <View style={[styles.row, style?.container]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${playing ? 'Pausar' : 'Tocar'} episódio ${episode.title}`}
+        accessibilityState={{ busy: loading, selected: playing }}
+        onPress={press}
+        style={styles.pressable}
+      >
+        {showImage ? (
+          episode.image.trim() !== '' ? (
+            <Image
+              source={{ uri: episode.image }}
+              style={[{ width: side, height: side }, styles.image, style?.image]}
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View style={[{ width: side, height: side }, styles.image, style?.image]} />
+          )
+        ) : null}
+        <View style={styles.column}>
+          <Text style={[styles.title, style?.title]} numberOfLines={titleNumberOfLines}>
+            {episode.title}
+          </Text>
+          {showDescription && episode.description.trim() !== '' ? (
+            <Text
+              style={[styles.description, style?.description]}
+              numberOfLines={descriptionNumberOfLines}
+              ellipsizeMode="tail"
+            >
+              {`${customTexts?.descriptionLabel ?? 'Descrição:'} ${episode.description}`}
+            </Text>
+          ) : null}
+          {date !== '' ? (
+            <View style={styles.dateLine}>
+              <Text style={[styles.date, style?.date]}>{`${customTexts?.dateLabel ?? 'Data:'} ${date}`}</Text>
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+      {/* Shows the state only; the row is what plays and pauses. */}
+      <View
+        style={[styles.button, style?.button]}
+        accessibilityLabel={playing ? 'Tocando' : loading ? 'Carregando' : 'Parado'}
+        testID={`episode-state-${playing ? 'playing' : loading ? 'loading' : 'idle'}`}
+      >
+        {loading ? (
+          <ActivityIndicator size="small" color={colors.white} />
+        ) : (
+          <Icon name={playing ? 'pause' : 'play'} size={24} color={colors.white} />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16 },
+  pressable: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  image: { borderRadius: 6, backgroundColor: '#3a3a3a' },
+  column: { flex: 1, marginHorizontal: 12 },
+  title: { color: colors.lightText, fontSize: 15, fontWeight: 'bold' },
+  description: { color: colors.lightText, fontSize: 13, marginTop: 4, opacity: 0.85 },
+  dateLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lightText, marginTop: 6 },
+  date: { color: colors.lightText, fontSize: 12, textAlign: 'right', marginTop: 2 },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

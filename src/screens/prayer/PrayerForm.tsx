@@ -1,0 +1,277 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showLoadScreen } from '@/config/events';
+import { PRAYER_SEND_FAILED } from '@/backend/PrayerService';
+import { dialogs } from '@/platform/dialogs';
+import { leaveScreens, type AccountNavigation } from '@/screens/account/leaveScreen';
+import { usePrayer } from '@/stores/PrayerProvider';
+import { useUser } from '@/stores/UserProvider';
+import { colors } from '@/widgets/theme';
+
+import { CityTable } from './CityTable';
+import { PickListModal, type OptionValue, type PickOption } from './PickListModal';
+import * as T from './prayerTexts';
+import { StateTable } from './StateTable';
+
+type OpenList = 'subject' | 'state' | 'city' | null;
+
+const capitals = (text: string) => text.toLocaleUpperCase('pt-BR');
+
+/** The municipalities of a state, in table order, as options. */
+export function cityOptions(stateId: OptionValue | undefined): PickOption[] {
+  if (stateId === undefined) return [];
+  return CityTable.filter((c) => c.state_id === stateId).map((c) => ({ label: c.name, value: c.name }));
+}
+
+/** Enabled with a subject, a state and a city chosen and any text typed, blanks included. */
+export function canSend(form: {
+  subject?: OptionValue;
+  state?: OptionValue;
+  city?: OptionValue;
+  text: string;
+}) {
+  return (
+    form.subject !== undefined && form.state !== undefined && form.city !== undefined && form.text !== ''
+  );
+}
+
+interface SelectorProps {
+  label: string;
+  accessibilityLabel: string;
+  shown: string;
+  disabled?: boolean;
+  onPress(): void;
+}
+
+function Selector({ label, accessibilityLabel, shown, disabled, onPress }: SelectorProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        aria-valuetext={shown}
+        accessibilityState={{ disabled: !!disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        style={[styles.box, disabled && styles.dimmed]}
+      >
+        <Text style={styles.boxText} numberOfLines={1}>
+          {shown}
+        </Text>
+        <Text style={styles.mark}>▼</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Subject, state, municipality and text of a prayer request, and its sending. */
+export function PrayerForm() {
+  const navigation = useNavigation<AccountNavigation>();
+  const { subjects, store: prayer } = usePrayer();
+  const { isLogged, loggedUser } = useUser();
+
+  // Built once, when the screen is first shown: subjects that arrive later need a new opening.
+  const [subjectOptions] = useState<PickOption[]>(() =>
+    subjects.map((s) => ({ label: capitals(s.name), value: s.id })),
+  );
+  const [stateOptions] = useState<PickOption[]>(() =>
+    StateTable.map((s) => ({ label: capitals(s.name), value: s.id })),
+  );
+  const [subject, setSubject] = useState<OptionValue>();
+  const [state, setState] = useState<OptionValue>();
+  const [city, setCity] = useState<OptionValue>();
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [open, setOpen] = useState<OpenList>(null);
+  const cities = useMemo(() => cityOptions(state), [state]);
+
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const close = useCallback(() => setOpen(null), []);
+  const chooseSubject = useCallback((value: OptionValue) => {
+    setSubject(value);
+    setOpen(null);
+  }, []);
+  const chooseState = useCallback((value: OptionValue) => {
+    setState(value);
+    setCity(undefined);
+    setOpen(null);
+  }, []);
+  const chooseCity = useCallback((value: OptionValue) => {
+    setCity(value);
+    setOpen(null);
+  }, []);
+
+  const labelOf = (options: readonly PickOption[], value: OptionValue | undefined) =>
+    options.find((o) => o.value === value)?.label;
+
+  const send = async () => {
+    if (!isLogged || !loggedUser) {
+      dialogs.alert(T.ATTENTION, T.LOGIN_NEEDED, [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Login', onPress: () => navigation.navigate('Login') },
+      ]);
+      return;
+    }
+    // A second press before the button greys out sends nothing more.
+    if (inFlight.current) return;
+    inFlight.current = true;
+    showLoadScreen(true);
+    const stateLabel = labelOf(stateOptions, state) ?? '';
+    setSending(true);
+    try {
+      const message = await prayer.sendPrayer(loggedUser.id, String(city), stateLabel, text, subject!);
+      showLoadScreen(false);
+      dialogs.alert(T.SUCCESS, message, [{ text: 'Voltar', onPress: () => leaveScreens(navigation, 1) }]);
+    } catch (failure) {
+      showLoadScreen(false);
+      // The form stays filled, so the listener can try again without typing the prayer anew.
+      dialogs.alert(T.ATTENTION, typeof failure === 'string' ? failure : PRAYER_SEND_FAILED, [
+        { text: 'Ok' },
+      ]);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const enabled = canSend({ subject, state, city, text }) && !sending;
+
+  return (
+    <View style={styles.form}>
+      <Text style={styles.title} accessibilityRole="header">
+        PEDIDO DE ORAÇÃO
+      </Text>
+      <Text style={styles.intro}>Preencha o formulário abaixo para enviar seu pedido de oração:</Text>
+
+      <Selector
+        label={T.SUBJECT_LABEL}
+        accessibilityLabel="Assunto"
+        shown={labelOf(subjectOptions, subject) ?? T.SUBJECT_PROMPT}
+        onPress={() => setOpen('subject')}
+      />
+      <Selector
+        label={T.STATE_LABEL}
+        accessibilityLabel="Estado"
+        shown={labelOf(stateOptions, state) ?? T.STATE_PROMPT}
+        onPress={() => setOpen('state')}
+      />
+      <Selector
+        label={T.CITY_LABEL}
+        accessibilityLabel="Cidade"
+        shown={state === undefined ? T.CITY_NEEDS_STATE : city !== undefined ? String(city) : T.CITY_PROMPT}
+        disabled={state === undefined}
+        onPress={() => setOpen('city')}
+      />
+
+      <View style={styles.field}>
+        <Text style={styles.label}>{T.PRAYER_LABEL}</Text>
+        <TextInput
+          accessibilityLabel="Seu pedido de oração"
+          value={text}
+          onChangeText={setText}
+          placeholder={T.PRAYER_PLACEHOLDER}
+          placeholderTextColor="#8a8a8a"
+          multiline
+          numberOfLines={4}
+          autoCapitalize="sentences"
+          autoCorrect
+          submitBehavior="newline"
+          textAlignVertical="top"
+          selectionColor={colors.accent}
+          style={styles.textArea}
+        />
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={sending ? T.SENDING : T.SEND}
+        accessibilityState={{ disabled: !enabled, busy: sending }}
+        disabled={!enabled}
+        onPress={send}
+        style={[styles.button, !enabled && styles.dimmed]}
+      >
+        {sending ? <ActivityIndicator color={colors.white} style={styles.busy} /> : null}
+        <Text style={styles.buttonText}>{sending ? T.SENDING : T.SEND}</Text>
+      </Pressable>
+
+      <PickListModal
+        visible={open === 'subject'}
+        title={T.SUBJECT_PROMPT}
+        options={subjectOptions}
+        selected={subject}
+        onChoose={chooseSubject}
+        onClose={close}
+      />
+      <PickListModal
+        visible={open === 'state'}
+        title={T.STATE_PROMPT}
+        options={stateOptions}
+        selected={state}
+        onChoose={chooseState}
+        onClose={close}
+      />
+      <PickListModal
+        visible={open === 'city'}
+        title={T.CITY_PROMPT}
+        options={cities}
+        selected={city}
+        onChoose={chooseCity}
+        onClose={close}
+      />
+    </View>
+  );
+}
+
+// Four lines of the text area's font.
+const LINE_HEIGHT = 22;
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 24, paddingVertical: 20 },
+  title: { color: colors.lightText, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  intro: { color: colors.lightText, fontSize: 15, textAlign: 'center', marginTop: 8, marginBottom: 20 },
+  field: { marginBottom: 16 },
+  label: { color: colors.lightText, fontSize: 14, fontWeight: 'bold', marginBottom: 6 },
+  box: {
+    height: 48,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  boxText: { flex: 1, color: colors.black, fontSize: 15 },
+  mark: { color: '#555', fontSize: 12, marginLeft: 8 },
+  dimmed: { opacity: 0.45 },
+  textArea: {
+    minHeight: LINE_HEIGHT * 4 + 20,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+    color: colors.black,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  button: {
+    minHeight: 48,
+    borderRadius: 24,
+    backgroundColor: colors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  busy: { marginRight: 10 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});
