@@ -24,8 +24,11 @@ jest.mock('@/stores/PodcastRssProvider', () => ({
   usePodcastRss: () => ({ store: { initialize: jest.fn() } }),
 }));
 jest.mock('@/stores/useVideoFullScreen', () => ({ useVideoFullScreen: jest.fn(() => false) }));
-jest.mock('@/screens/prayer/useInterimPrayerHandOver', () => ({ useInterimPrayerHandOver: () => {} }));
-jest.mock('@/screens/news/useInterimNewsHandOver', () => ({ useInterimNewsHandOver: () => {} }));
+// The videos screen has its own tests; here it only needs to be the tab the app opens on.
+jest.mock('@/screens/videos/VideosScreen', () => {
+  const { View } = jest.requireActual('react-native');
+  return { VideosScreen: () => <View testID="videos-screen" /> };
+});
 
 const { useRadio } = jest.requireMock('@/stores/RadioProvider');
 const { usePlayer } = jest.requireMock('@/stores/PlayerProvider');
@@ -124,7 +127,7 @@ describe('navigation tree', () => {
   test('opens on the videos tab; the radio tab loads the live stream once', async () => {
     given(PLAYER_STATE.CONNECTING);
     render(<AppNavigation />);
-    expect(await screen.findByTestId('placeholder-VideosScreen')).toBeTruthy();
+    expect(await screen.findByTestId('videos-screen')).toBeTruthy();
     expect(screen.queryByTestId('mini-player')).toBeNull();
     expect(store.setPlayingTrack).not.toHaveBeenCalled();
 
@@ -157,7 +160,7 @@ describe('navigation tree', () => {
   ])('radio tab with %s', async (_case, state, currentRadio, expected) => {
     given(state, currentRadio);
     render(<AppNavigation />);
-    await screen.findByTestId('placeholder-VideosScreen');
+    await screen.findByTestId('videos-screen');
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Rádio Veranil Ao Vivo' })));
     if (expected === undefined) {
       expect(store.setPlayingTrack).not.toHaveBeenCalled();

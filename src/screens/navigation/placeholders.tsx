@@ -2,9 +2,6 @@
 // by the feature that owns it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useInterimPodcastHandOver } from '@/screens/podcasts/useInterimPodcastHandOver';
-import { useInterimPrayerHandOver } from '@/screens/prayer/useInterimPrayerHandOver';
-import { useInterimNewsHandOver } from '@/screens/news/useInterimNewsHandOver';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
@@ -23,15 +20,7 @@ function placeholder(name: string, inStack: boolean) {
   return Placeholder;
 }
 
-// Videos: the first tab and the playlist's video list (a tab and a stacked screen).
-const VideosPlaceholder = placeholder('VideosScreen', false);
-export function VideosScreen() {
-  // Interim: the videos screen's start-up work makes these hand-overs once it is built.
-  useInterimPodcastHandOver();
-  useInterimPrayerHandOver();
-  useInterimNewsHandOver();
-  return <VideosPlaceholder />;
-}
+// Videos: the playlist's video list (a tab and a stacked screen).
 export const VideoListScreenCustom = placeholder('VideoListScreenCustom', true);
 
 const styles = StyleSheet.create({

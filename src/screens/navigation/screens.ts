@@ -39,7 +39,7 @@ export const PodcastRssEpisodesScreenCustom = lazyScreen(
   'PodcastRssEpisodesScreenCustom',
 );
 export const PrayerScreen = lazyScreen(() => import('@/screens/prayer/PrayerScreen'), 'PrayerScreen');
-export { VideosScreen } from './placeholders';
+export { VideosScreen } from '@/screens/videos/VideosScreen';
 export { VideoListScreenCustom } from './placeholders';
 export const NewsScreenCustom = lazyScreen(
   () => import('@/screens/news/NewsScreenCustom'),

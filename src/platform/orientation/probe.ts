@@ -1,0 +1,4 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+/** Allows every orientation and lets a refusal through, for a caller that reports it itself. */
+export const unlockAllOrFail = (): Promise<void> => ScreenOrientation.unlockAsync();

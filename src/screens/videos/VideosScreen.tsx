@@ -1,0 +1,140 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '@/lib/log';
+import { unlockAllOrFail } from '@/platform/orientation/probe';
+import { usePlayer } from '@/stores/PlayerProvider';
+import { PLAYER_STATE } from '@/stores/PlayerState';
+import { useVideo } from '@/stores/VideoProvider';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
+import { colors } from '@/widgets/theme';
+import { VideoPlayer } from '@/widgets/video/VideoPlayer';
+
+import { PlaylistRow } from './PlaylistRow';
+import { useVideosScreenDeps } from './useVideosScreenDeps';
+import { VideosScreenModel, type PlaylistRef } from './VideosScreenModel';
+
+/** After the live picture leaves full screen, the list and the inline player are rebuilt this much later. */
+export const RELAYOUT_MS = 100;
+
+/** The TV channel's tab: the live picture under "Ao Vivo:", then one row per YouTube playlist. */
+export function VideosScreen() {
+  const deps = useVideosScreenDeps();
+  const [model] = useState(() => new VideosScreenModel(deps));
+  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const { isFullscreen } = useVideo();
+  const { playerState } = usePlayer();
+
+  useEffect(() => {
+    void model.startUp();
+    return () => model.dispose();
+  }, [model]);
+
+  useEffect(() => {
+    if (isFullscreen) return undefined;
+    const timer = setTimeout(model.relayout, RELAYOUT_MS);
+    return () => clearTimeout(timer);
+  }, [isFullscreen, model]);
+
+  useEffect(() => {
+    log.info('[VideosScreen] Testing orientation library...');
+    unlockAllOrFail().then(
+      () => log.info('[VideosScreen] Orientation library is working!'),
+      (error: unknown) =>
+        log.error(
+          `[VideosScreen] Orientation library error: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+    );
+  }, []);
+
+  const { layoutCounter } = state;
+  // Rebuilt only with the layout counter, so other redraws keep the player (and its playback).
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <Text style={styles.live}>Ao Vivo:</Text>
+        <View style={styles.liveBox} testID="live-box">
+          {isFullscreen ? null : <VideoPlayer key={layoutCounter} playOnStart={false} />}
+        </View>
+      </View>
+    ),
+    [isFullscreen, layoutCounter],
+  );
+
+  if (state.loading || state.retrying) {
+    return (
+      <ScreenFrame>
+        <View style={styles.center} testID="videos-loading">
+          <ActivityIndicator size="large" color={colors.accent} />
+          <Text style={styles.text}>Carregando...</Text>
+        </View>
+      </ScreenFrame>
+    );
+  }
+  if (state.errorText) {
+    return (
+      <ScreenFrame>
+        <View style={styles.center}>
+          <Text style={styles.text}>{state.errorText}</Text>
+          <Pressable onPress={model.retry} accessibilityRole="button" style={styles.button}>
+            <Text style={styles.buttonText}>Tentar novamente</Text>
+          </Pressable>
+        </View>
+      </ScreenFrame>
+    );
+  }
+
+  const renderItem = ({ item }: { item: PlaylistRef }) => {
+    const videos = state.playlistVideos[item.id];
+    const failed = state.playlistFailed[item.id] ?? false;
+    return (
+      <PlaylistRow
+        title={item.name}
+        playlistId={item.id}
+        videos={videos?.items ?? []}
+        loading={!videos && !failed}
+        hasError={failed}
+        errorType={state.playlistErrorKind[item.id]}
+        onRetry={() => model.retryPlaylist(item.id)}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenFrame>
+        <FlatList
+          key={layoutCounter}
+          data={state.visiblePlaylists}
+          keyExtractor={(p) => p.id}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListFooterComponent={
+            state.loadingMorePlaylists ? <ActivityIndicator size="large" color={colors.accent} /> : null
+          }
+          onEndReached={() => void model.addPlaylists()}
+          onEndReachedThreshold={0.1}
+          testID="videos-list"
+        />
+        <View style={{ height: playerState === PLAYER_STATE.PLAYING ? 150 : 50 }} />
+      </ScreenFrame>
+      {isFullscreen ? (
+        <View style={styles.fullScreen} testID="video-fullscreen-layer">
+          <VideoPlayer playOnStart={false} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.frame },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  text: { color: colors.lightText, fontSize: 16, textAlign: 'center' },
+  button: { backgroundColor: colors.accent, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 10 },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
+  header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
+  live: { color: colors.lightText, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+  liveBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black, overflow: 'hidden' },
+  fullScreen: { ...StyleSheet.absoluteFill, zIndex: 10, backgroundColor: colors.black },
+});
