@@ -9,7 +9,7 @@ export const LIVE_VIDEO_PLAYLIST_PATH = '/media/live/tv.m3u8';
 const SEGMENT_PREFIX = '/media/live/tv/';
 const SEGMENT_DIR = path.join('video', 'live');
 /** Segments listed at once: enough for a player to join three target durations from the edge. */
-export const WINDOW_SEGMENTS = 4;
+export const WINDOW_SEGMENTS = 6;
 
 /** The loop's segments in order, with their lengths in seconds. */
 export interface SegmentLoop {

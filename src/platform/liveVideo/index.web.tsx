@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LiveVideoSurfaceProps } from './types';
@@ -50,6 +50,23 @@ export function LiveVideoSurface({ source, paused, style, ...reports }: LiveVide
     latest.current = reports;
   });
 
+  const detach = useRef<Detach | undefined>(undefined);
+  const loads = useRef(0);
+  // (Re)loads the source: the live window moves on while the picture is paused, so a resume
+  // joins the broadcast where it is now, as the radio does.
+  const load = useCallback(
+    (video: HTMLVideoElement) => {
+      detach.current?.();
+      detach.current = undefined;
+      const ticket = ++loads.current;
+      attachSource(video, source, (m) => latest.current.onError(m)).then(
+        (d) => (ticket === loads.current ? (detach.current = d) : d()),
+        (error: unknown) => latest.current.onError(error instanceof Error ? error.message : String(error)),
+      );
+    },
+    [source],
+  );
+
   useEffect(() => {
     const video = ref.current;
     if (!video) return undefined;
@@ -61,19 +78,15 @@ export function LiveVideoSurface({ source, paused, style, ...reports }: LiveVide
       error: () => latest.current.onError(video.error?.message || `código ${video.error?.code ?? '?'}`),
     };
     for (const [name, handler] of Object.entries(on)) video.addEventListener(name, handler);
-    let detach: Detach | undefined;
-    let gone = false;
-    void attachSource(video, source, (m) => latest.current.onError(m)).then(
-      (d) => (gone ? d() : (detach = d)),
-      (error: unknown) => latest.current.onError(error instanceof Error ? error.message : String(error)),
-    );
+    load(video);
     return () => {
-      gone = true;
+      loads.current += 1;
       for (const [name, handler] of Object.entries(on)) video.removeEventListener(name, handler);
       video.pause();
-      detach?.();
+      detach.current?.();
+      detach.current = undefined;
     };
-  }, [source]);
+  }, [load]);
 
   useEffect(() => {
     const video = ref.current;
@@ -82,12 +95,13 @@ export function LiveVideoSurface({ source, paused, style, ...reports }: LiveVide
       if (!video.paused) video.pause();
       return;
     }
+    if (isHls(source)) load(video);
     video.play().catch((error: unknown) => {
-      // A pause() that interrupts play() is not a failure; a refusal (autoplay policy) is.
+      // A pause() or a new load that interrupts play() is not a failure; a refusal (autoplay policy) is.
       if (error instanceof DOMException && error.name === 'AbortError') return;
       latest.current.onError(error instanceof Error ? error.message : String(error));
     });
-  }, [paused, source]);
+  }, [paused, source, load]);
 
   return (
     <View style={[styles.box, style]}>

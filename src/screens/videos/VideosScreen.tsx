@@ -41,7 +41,8 @@ export function VideosScreen() {
     unlockAllOrFail().then(
       () => log.info('[VideosScreen] Orientation library is working!'),
       (error: unknown) =>
-        log.error(
+        // Desktop browsers refuse orientation changes: expected there, so only a warning.
+        log.warn(
           `[VideosScreen] Orientation library error: ${error instanceof Error ? error.message : String(error)}`,
         ),
     );

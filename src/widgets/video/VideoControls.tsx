@@ -54,7 +54,7 @@ export function VideoControls({ paused, fullscreen, onTogglePlay, onToggleFullsc
           onTogglePlay();
         }}
         accessibilityRole="button"
-        accessibilityLabel={paused ? 'Reproduzir' : 'Pausar'}
+        accessibilityLabel={paused ? 'Reproduzir vídeo' : 'Pausar vídeo'}
         style={styles.play}
         hitSlop={8}
       >

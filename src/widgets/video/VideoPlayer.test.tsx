@@ -55,7 +55,7 @@ describe('the picture and the radio never play together', () => {
     const { audio, surface, radio } = setUp();
     await radio('playing');
     expect(surface().props.paused).toBe(true);
-    fireEvent.press(screen.getByLabelText('Reproduzir'));
+    fireEvent.press(screen.getByLabelText('Reproduzir vídeo'));
     await act(async () => {});
     expect(pauses(audio)).toBe(1);
     expect(surface().props.paused).toBe(false);
@@ -66,7 +66,7 @@ describe('the picture and the radio never play together', () => {
 
   test('the radio starting pauses the picture, which does not restart the radio or itself', async () => {
     const { audio, surface, radio } = setUp();
-    fireEvent.press(screen.getByLabelText('Reproduzir'));
+    fireEvent.press(screen.getByLabelText('Reproduzir vídeo'));
     act(() => surface().props.onPlaying());
     await radio('playing');
     expect(surface().props.paused).toBe(true);
@@ -79,7 +79,7 @@ describe('the picture and the radio never play together', () => {
   test('playing the picture while the radio is stopped leaves the radio alone', async () => {
     const { audio, radio } = setUp();
     await radio('paused');
-    fireEvent.press(screen.getByLabelText('Reproduzir'));
+    fireEvent.press(screen.getByLabelText('Reproduzir vídeo'));
     await act(async () => {});
     expect(pauses(audio)).toBe(0);
   });

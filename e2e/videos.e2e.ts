@@ -1,0 +1,207 @@
+// The TV channel's tab in a real browser: the live picture over HLS, its full screen, the radio and
+// the picture taking turns, and the start-up work's faces for a broken or missing live address and a
+// station without its YouTube key.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+
+import { type AppPage, type Browser, newContext, type Page, type Stack, suiteStack } from './harness.ts';
+
+const RADIO_TAB = 'Rádio Veranil Ao Vivo';
+const TV_TAB = 'TV Lumeira';
+
+// Before the app loads: keep every media element that was played (the radio's is not in the page).
+function instrument() {
+  const w = window as unknown as { __media: HTMLMediaElement[] };
+  w.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!w.__media.includes(this)) w.__media.push(this);
+    return play.call(this);
+  };
+}
+
+async function openApp(browser: Browser, stack: Stack): Promise<AppPage> {
+  const app = await newContext(browser);
+  await app.context.addInitScript(instrument);
+  const page = await app.context.newPage();
+  await page.goto(stack.url);
+  await page.getByRole('tab', { name: TV_TAB }).waitFor({ timeout: 30_000 });
+  return { ...app, page };
+}
+
+/** The live picture's element, as the page sees it. */
+const liveVideo = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('video[data-testid="live-video"]');
+    return v ? { paused: v.paused, time: v.currentTime, src: v.currentSrc, width: v.videoWidth } : null;
+  });
+
+/** The radio's audio element: the last played element that is not the live picture. */
+const radioAudio = (page: Page) =>
+  page.evaluate(() => {
+    const media = (window as unknown as { __media: HTMLMediaElement[] }).__media;
+    const a = media.filter((m) => m.dataset.testid !== 'live-video').pop();
+    return a ? { paused: a.paused, time: a.currentTime } : null;
+  });
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 20_000) {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > end) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 200));
+    value = await read();
+  }
+  return value;
+}
+
+const liveBox = (page: Page) => page.locator('[data-testid="live-box"]');
+const miniPlayer = (page: Page) => page.locator('[data-testid="mini-player"]');
+const pageErrors = (errors: string[]) => errors.filter((e) => e.startsWith('pageerror:'));
+
+/** Presses the picture's play, bringing its hidden controls back first when needed. */
+async function pressVideo(page: Page, name: 'Reproduzir vídeo' | 'Pausar vídeo' | 'Tela cheia') {
+  const button = page.getByRole('button', { name, exact: true });
+  if (!(await button.isVisible()))
+    await page.getByRole('button', { name: 'Mostrar controles do vídeo' }).click();
+  await button.click();
+}
+
+describe('videos tab', () => {
+  const suite = suiteStack();
+  beforeEach(() => suite.stack.scenario('ads-empty'));
+
+  test('opens on the tab with "Ao Vivo:" and the live box; play plays the broadcast', async () => {
+    const { page, errors, close } = await openApp(suite.browser, suite.stack);
+    try {
+      await page.getByText('Ao Vivo:', { exact: true }).waitFor();
+      await liveBox(page).waitFor();
+      const box = await liveBox(page).boundingBox();
+      assert.ok(box && Math.abs(box.width / box.height - 16 / 9) < 0.02, `box ${JSON.stringify(box)}`);
+      await pressVideo(page, 'Reproduzir vídeo');
+      const first = await until(
+        () => liveVideo(page),
+        (v) => !!v && !v.paused && v.time > 0,
+        'the live picture never played',
+      );
+      assert.match(first!.src, /\/media\/live\/tv\.m3u8$/);
+      await until(
+        () => liveVideo(page),
+        (v) => !!v && v.time > first!.time + 1,
+        'media time does not advance',
+      );
+      assert.ok((await suite.stack.requests('/media/live/tv/')).length > 0, 'no segment was fetched');
+      assert.deepEqual(pageErrors(errors), []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('the picture and the radio take turns, neither restarting the other', async () => {
+    const { page, errors, close } = await openApp(suite.browser, suite.stack);
+    try {
+      await page.getByRole('tab', { name: RADIO_TAB }).click();
+      await miniPlayer(page).getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
+      await until(
+        () => radioAudio(page),
+        (a) => !!a && !a.paused,
+        'the radio never played',
+      );
+
+      await page.getByRole('tab', { name: TV_TAB }).click();
+      await pressVideo(page, 'Reproduzir vídeo');
+      await until(
+        () => radioAudio(page),
+        (a) => !!a && a.paused,
+        'the radio did not pause',
+      );
+      await until(
+        () => liveVideo(page),
+        (v) => !!v && !v.paused && v.time > 0,
+        'the picture did not play',
+      );
+      await miniPlayer(page).waitFor({ state: 'detached' });
+
+      // The radio from the mini player, on the radio tab: the picture pauses.
+      await page.getByRole('tab', { name: RADIO_TAB }).click();
+      await miniPlayer(page).getByRole('button', { name: 'Tocar' }).click();
+      await until(
+        () => radioAudio(page),
+        (a) => !!a && !a.paused,
+        'the radio did not start again',
+      );
+      await until(
+        () => liveVideo(page),
+        (v) => !!v && v.paused,
+        'the picture did not pause',
+      );
+      await new Promise((r) => setTimeout(r, 1000));
+      assert.equal((await radioAudio(page))?.paused, false, 'the picture paused the radio again');
+      assert.deepEqual(pageErrors(errors), []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('full screen hides the tab bar; Escape brings it back', async () => {
+    const { page, errors, close } = await openApp(suite.browser, suite.stack);
+    try {
+      await liveBox(page).waitFor();
+      await pressVideo(page, 'Tela cheia');
+      await page.locator('[data-testid="video-fullscreen-layer"]').waitFor();
+      await page.locator('[data-testid="tab-bar"]').waitFor({ state: 'detached' });
+      const layer = await page.locator('[data-testid="video-fullscreen-layer"]').boundingBox();
+      assert.deepEqual(layer && [layer.width, layer.height], [390, 844]);
+      await page.keyboard.press('Escape');
+      await page.locator('[data-testid="tab-bar"]').waitFor();
+      await page.locator('[data-testid="video-fullscreen-layer"]').waitFor({ state: 'detached' });
+      // The list and the inline player are rebuilt after leaving full screen.
+      await liveBox(page).locator('video').waitFor();
+      assert.deepEqual(pageErrors(errors), []);
+    } finally {
+      await close();
+    }
+  });
+
+  for (const [scenario, text] of [
+    ['live-broken', 'Ocorreu um erro ao tentar reproduzir o vídeo. Tente novamente mais tarde.'],
+    ['live-none', 'Vídeo indisponível'],
+  ] as const) {
+    test(`${scenario}: the live box reads "${text}"`, async () => {
+      await suite.stack.scenario(scenario);
+      const { page, close } = await openApp(suite.browser, suite.stack);
+      try {
+        await liveBox(page).getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
+      } finally {
+        await close();
+      }
+    });
+  }
+
+  test('a station without its YouTube key shows the text, and the button runs the work again', async () => {
+    await suite.stack.scenario('videos-no-key');
+    // No station popup over the screen (its scenario keeps the demo's banners).
+    await suite.stack.faults([{ match: 'ads/getAll', mode: 'status', status: 503 }]);
+    const { page, errors, close } = await openApp(suite.browser, suite.stack);
+    try {
+      await page.getByText('API Key do YouTube não encontrada.', { exact: true }).waitFor();
+      // The other stores were handed the station all the same: the prayer subjects were asked for.
+      await until(
+        () => suite.stack.requests('getSubjectPrayer'),
+        (r) => r.length > 0,
+        'no prayer hand-over',
+      );
+      const before = (await suite.stack.requests('getSubjectPrayer')).length;
+      await page.getByRole('button', { name: 'Tentar novamente' }).click();
+      await until(
+        () => suite.stack.requests('getSubjectPrayer'),
+        (r) => r.length > before,
+        'the start-up work did not run again',
+      );
+      await page.getByText('API Key do YouTube não encontrada.', { exact: true }).waitFor();
+      assert.deepEqual(pageErrors(errors), []);
+    } finally {
+      await close();
+    }
+  });
+});
