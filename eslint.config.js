@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'coverage/*', '.e2e-artifacts/*', '.bench/*', '**/*.json'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'server/media/*', 'coverage/*', '.e2e-artifacts/*', '.bench/*', '**/*.json'],
   },
   {
     rules: {
