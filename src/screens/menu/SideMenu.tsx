@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
@@ -12,15 +11,15 @@ import type { HomeStackParamList } from '@/screens/navigation/routes';
 import { usePush } from '@/stores/PushProvider';
 import { useRadio } from '@/stores/RadioProvider';
 import { useUser } from '@/stores/UserProvider';
+import { Icon } from '@/widgets/Icon';
+import type { IconName } from '@/widgets/icons';
 import { colors } from '@/widgets/theme';
 
 import { DevelopedByFooter } from './DevelopedByFooter';
 import { NotificationSwitch } from './NotificationSwitch';
 
-type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
-
 interface MenuItem {
-  icon: Glyph;
+  icon: IconName;
   label: string;
   route: keyof HomeStackParamList;
 }
@@ -78,7 +77,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             onPress={() => go(item.route)}
             style={styles.item}
           >
-            <MaterialCommunityIcons name={item.icon} size={24} color={colors.white} />
+            <Icon name={item.icon} size={24} color={colors.white} />
             <Text style={styles.itemText}>{item.label}</Text>
           </Pressable>
         ))}
