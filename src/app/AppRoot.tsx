@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native';
 
 import { DialogHost } from '@/platform/dialogs/DialogHost';
@@ -8,6 +7,7 @@ import { AppStoresProvider, createAppStores, type AppStores } from '@/stores';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { exposeDebugHooks } from './debugHooks';
+import { GestureRoot } from './GestureRoot';
 import { RootView } from './RootView';
 import { createAppServices } from '@/stores/services';
 
@@ -18,13 +18,13 @@ exposeDebugHooks();
 export function AppRoot({ stores: given }: { stores?: AppStores }) {
   const [stores] = useState(() => given ?? createAppStores(createAppServices()));
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <AppStoresProvider stores={stores}>
         <LoadingOverlay />
         <RootView />
         <DialogHost />
       </AppStoresProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

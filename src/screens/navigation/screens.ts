@@ -1,15 +1,29 @@
 // Every screen the navigation shows, under its name. A feature swaps its line for its real screen.
-export { ListenerDataScreenCustom } from '@/screens/account/ListenerDataScreenCustom';
-export { LoginScreenCustom } from '@/screens/account/LoginScreenCustom';
-export { RecoverPassScreenCustom } from '@/screens/account/RecoverPassScreenCustom';
-export { SignupScreenCustom } from '@/screens/account/SignupScreenCustom';
+import { lazyScreen } from './lazyScreen';
+
+export const ListenerDataScreenCustom = lazyScreen(
+  () => import('@/screens/account/ListenerDataScreenCustom'),
+  'ListenerDataScreenCustom',
+);
+export const LoginScreenCustom = lazyScreen(
+  () => import('@/screens/account/LoginScreenCustom'),
+  'LoginScreenCustom',
+);
+export const RecoverPassScreenCustom = lazyScreen(
+  () => import('@/screens/account/RecoverPassScreenCustom'),
+  'RecoverPassScreenCustom',
+);
+export const SignupScreenCustom = lazyScreen(
+  () => import('@/screens/account/SignupScreenCustom'),
+  'SignupScreenCustom',
+);
 export { ScheduleScreenCustom } from './placeholders';
 export { MusicRequestScreenCustom } from './placeholders';
 export { PromotionScreenCustom } from './placeholders';
 export { PromotionDetailsScreenCustom } from './placeholders';
 export { PromotionPerHourScreenCustom } from './placeholders';
 export { SleepTimerScreenCustom } from './placeholders';
-export { ContactScreen } from '@/screens/contact/ContactScreen';
+export const ContactScreen = lazyScreen(() => import('@/screens/contact/ContactScreen'), 'ContactScreen');
 export { PodcastRssScreenCustom } from './placeholders';
 export { PodcastRssEpisodesScreenCustom } from './placeholders';
 export { PrayerScreen } from './placeholders';
