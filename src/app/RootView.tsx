@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pt } from '@/i18n/pt';
@@ -49,19 +49,28 @@ export function RootView() {
       />
     );
   }
-  if (!introFinished) {
-    return (
-      <View style={styles.intro}>
-        <StatusBar style="light" />
-        <IntroVideo onStart={() => mark('intro-started')} onFinish={() => setIntroFinished(true)} />
-      </View>
-    );
-  }
+  // The navigation renders, hidden, while the intro plays: its effects (and so the screens' own
+  // start-up work) wait for the intro's end, but the rendering no longer follows it.
   return (
     <View style={styles.navigation}>
       <StatusBar style="light" />
-      <AppNavigation />
-      <AdPopup hash={settings.adSlots.popup} style={{ closeButton: { backgroundColor: 'transparent' } }} />
+      {introFinished ? null : (
+        <View style={styles.intro}>
+          <IntroVideo
+            onStart={() => mark('intro-started')}
+            onFinish={() => {
+              mark('intro-finished');
+              setIntroFinished(true);
+            }}
+          />
+        </View>
+      )}
+      <Activity mode={introFinished ? 'visible' : 'hidden'}>
+        <AppNavigation />
+      </Activity>
+      {introFinished ? (
+        <AdPopup hash={settings.adSlots.popup} style={{ closeButton: { backgroundColor: 'transparent' } }} />
+      ) : null}
     </View>
   );
 }

@@ -2,19 +2,19 @@
 import { lazyScreen } from './lazyScreen';
 
 export const ListenerDataScreenCustom = lazyScreen(
-  () => import('@/screens/account/ListenerDataScreenCustom'),
+  () => import('@/screens/account/accountScreens'),
   'ListenerDataScreenCustom',
 );
 export const LoginScreenCustom = lazyScreen(
-  () => import('@/screens/account/LoginScreenCustom'),
+  () => import('@/screens/account/accountScreens'),
   'LoginScreenCustom',
 );
 export const RecoverPassScreenCustom = lazyScreen(
-  () => import('@/screens/account/RecoverPassScreenCustom'),
+  () => import('@/screens/account/accountScreens'),
   'RecoverPassScreenCustom',
 );
 export const SignupScreenCustom = lazyScreen(
-  () => import('@/screens/account/SignupScreenCustom'),
+  () => import('@/screens/account/accountScreens'),
   'SignupScreenCustom',
 );
 export { ScheduleScreenCustom } from './placeholders';
