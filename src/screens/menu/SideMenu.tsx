@@ -1,7 +1,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '@/lib/log';
@@ -57,8 +57,12 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   ];
 
   const go = (route: keyof HomeStackParamList) => {
-    navigation.navigate('HomeRoutes', { screen: route });
     navigation.closeDrawer();
+    const open = () => navigation.navigate('HomeRoutes', { screen: route });
+    // In a browser the closing goes back over the history entry the opening pushed; the route is
+    // pushed after that, so the back button then returns to the screen the menu was opened on.
+    if (Platform.OS === 'web') setTimeout(open, 0);
+    else open();
   };
 
   return (
