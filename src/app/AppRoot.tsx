@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DialogHost } from '@/platform/dialogs/DialogHost';
@@ -9,6 +9,7 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { exposeDebugHooks } from './debugHooks';
 import { GestureRoot } from './GestureRoot';
 import { RootView } from './RootView';
+import { prefetchStation } from './stationPrefetch';
 import { createAppServices } from '@/stores/services';
 
 launchScreen.preventAutoHide();
@@ -29,3 +30,15 @@ export function AppRoot({ stores: given }: { stores?: AppStores }) {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+/**
+ * The running app's root: its stores are created when the entry runs, so the station requests go out
+ * while the rest of the script still loads, instead of after the first render.
+ */
+export function createRunningApp(): ComponentType {
+  const stores = createAppStores(createAppServices());
+  prefetchStation(stores.radio);
+  return function RunningApp() {
+    return <AppRoot stores={stores} />;
+  };
+}
