@@ -30,6 +30,7 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MARK_TIMEOUT_MS = Number(process.env.BENCH_MARK_TIMEOUT_MS ?? 20_000);
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 30_000);
+const IDLE_SETTLE_MS = 22_000;
 const CPU_SLOWDOWN = 4;
 // Packages that must stay off the web's start-up path.
 const WATCHED = [
@@ -204,7 +205,8 @@ async function idleRadioTab(browser: Browser, stack: Stack): Promise<string[]> {
         timeout: MARK_TIMEOUT_MS * 2,
       },
     );
-    await page.waitForTimeout(3_000); // let start-up's own requests finish
+    // Past start-up's own requests and one round of the demo strip (6 + 11 + 3 s), so each banner has loaded once.
+    await page.waitForTimeout(IDLE_SETTLE_MS);
     await stack.clearRequests();
     const before = await page.evaluate(
       () => (window as unknown as { __idle: { timers: number } }).__idle.timers,
@@ -221,7 +223,7 @@ async function idleRadioTab(browser: Browser, stack: Stack): Promise<string[]> {
       byPath.set(path, (byPath.get(path) ?? 0) + 1);
     }
     return [
-      `Idle radio tab (${(IDLE_MS / 1000).toFixed(0)} s after start-up, CPU not slowed), per minute`,
+      `Idle radio tab (${(IDLE_MS / 1000).toFixed(0)} s, from ${IDLE_SETTLE_MS / 1000} s after start-up, CPU not slowed), per minute`,
       `  timer callbacks  ${perMinute(after - before)}`,
       `  requests         ${perMinute(requests.length)}${[...byPath].map(([p, n]) => `\n    ${perMinute(n).padStart(6)}  ${p}`).join('')}`,
     ];
