@@ -55,9 +55,7 @@ export function PlayPauseButton({
       style={surface}
       onPress={() => void (kind === 'play' ? store.play() : store.stop())}
     >
-      {(kind === 'play' ? playButton : pauseButton) ?? (
-        <Icon name={kind} size={iconSize} color={iconColor} />
-      )}
+      {(kind === 'play' ? playButton : pauseButton) ?? <Icon name={kind} size={iconSize} color={iconColor} />}
     </Pressable>
   );
 
