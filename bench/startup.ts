@@ -314,7 +314,7 @@ export async function startupBench(): Promise<void> {
     );
     console.log(`  entry scripts: ${app.entryFiles.map((f) => f.split('/').pop()).join(', ')}`);
 
-    // The issue's targets, as figures.
+    // The start-up targets, as figures.
     const m = (runs: Figures[], name: string) => summarise(runs, name)?.median ?? null;
     const introLength = (m(appRuns, 'intro finished') ?? NaN) - (m(appRuns, 'intro started') ?? NaN);
     const tabAfterIntro = (m(appRuns, 'first tab painted') ?? NaN) - (m(appRuns, 'intro finished') ?? NaN);
