@@ -61,6 +61,8 @@ describe('start-up road', () => {
     expect(transport.sent[0].url).toBe(
       `http://app.test/brokers/getStreamAddressJson/${'c'.repeat(32)}/device-1`,
     );
+    // Under the intro the navigation is rendered hidden: nothing of it shows yet.
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
     fireEvent.press(screen.getByTestId('intro-video'));
     await waitFor(() => expect(screen.getByTestId('tab-bar')).toBeTruthy());
     expect(screen.getByRole('tab', { name: 'Rádio Veranil Ao Vivo' })).toBeTruthy();

@@ -20,6 +20,8 @@ import { usePush } from '@/stores/PushProvider';
 import { useRadio } from '@/stores/RadioProvider';
 import { LoadingView } from '@/widgets/LoadingView';
 
+import { stationRecord } from './stationPrefetch';
+
 /** The store's newest version for the running platform, when it is newer than this app. */
 export interface StoreVersionNotice {
   version: string;
@@ -73,8 +75,7 @@ export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewPro
   const startAdMob = adMob.start;
   useEffect(() => {
     let alive = true;
-    store
-      .getRadioData()
+    stationRecord(store)
       .then((record) => {
         if (!alive) return;
         mark('station-record-in');
@@ -89,7 +90,11 @@ export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewPro
               if (initial) push.pushNotificationReceived(initial.data);
             } finally {
               // A push hand-off that fails must not hold the splash behind a store that never started.
-              startAdMob(record.admob, record.custom_json, initial ? record.admob_interstitial_blocked : false);
+              startAdMob(
+                record.admob,
+                record.custom_json,
+                initial ? record.admob_interstitial_blocked : false,
+              );
             }
           });
         notice.current = storeVersionNotice(record, device.platformKey, device.appVersion);
