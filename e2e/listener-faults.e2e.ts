@@ -204,7 +204,9 @@ describe('faults a listener meets in the browser', () => {
     const { page, close } = await open(suite, 'cadastro');
     try {
       const input = page.getByLabel('Data de nascimento', { exact: true });
-      await input.focus({ timeout: 30_000 });
+      // The screen is laid out under the intro video before it shows: type once it is in view.
+      await input.waitFor({ state: 'visible', timeout: 30_000 });
+      await input.focus();
       await page.keyboard.type('05031990');
       const value = await input.inputValue();
       // The order of day and month follows the browser's own date field.
