@@ -50,6 +50,8 @@ export type LastSong = { artist?: unknown; title?: unknown } & Record<string, un
 export type VoteKind = 'like' | 'dislike' | '';
 
 export const VOTED_SONG_KEY = 'voted-song';
+/** A feed that has not answered by then is given up; the next poll tries again. */
+export const FEED_TIMEOUT_MS = 15_000;
 export const DEFAULT_LAST_SONGS_LIMIT = 11;
 
 export interface MusicServiceDeps {
@@ -127,7 +129,7 @@ export function createMusicService({ client, storage }: MusicServiceDeps): Music
       if (!xml || !url) throw new FeedFailure('station has no now-playing feed');
       let reply;
       try {
-        reply = await client.get(url);
+        reply = await client.get(url, { timeoutMs: FEED_TIMEOUT_MS });
       } catch (error) {
         throw new FeedFailure('feed request failed', error);
       }
