@@ -1,9 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { DialogHost } from './DialogHost.web';
 import { dialogQueue } from './queue';
 import type { DialogButton } from './types';
+
+// A bare event target stands in for the browser window.
+const realWindow = Object.getOwnPropertyDescriptor(globalThis, 'window');
+beforeAll(() =>
+  Object.defineProperty(globalThis, 'window', { value: new EventTarget(), configurable: true }),
+);
+afterAll(() => {
+  if (realWindow) Object.defineProperty(globalThis, 'window', realWindow);
+  else delete (globalThis as { window?: unknown }).window;
+});
+const escape = () => {
+  const event = Object.assign(new Event('keyup'), { key: 'Escape' });
+  window.dispatchEvent(event);
+};
 
 afterEach(() => {
   while (dialogQueue.current()) act(() => dialogQueue.press());
@@ -26,7 +39,7 @@ describe('Escape', () => {
   ])('presses %s', (_name, buttons, pressed) => {
     render(<DialogHost />);
     show(buttons);
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => escape());
     for (const b of buttons) expect(b.onPress).toHaveBeenCalledTimes(b === pressed ? 1 : 0);
     expect(dialogQueue.current() === undefined).toBe(pressed !== undefined);
   });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { dialogQueue } from './queue';
@@ -18,19 +18,26 @@ function escapeButton(request: DialogRequest) {
  */
 export function DialogHost() {
   const current = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current);
+
+  // Escape presses the button a listener would expect; a dialog with several and no cancel stays.
+  // Caught before the page's own listeners, so a modal underneath does not close with it.
+  useEffect(() => {
+    if (!current || typeof window === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      const button = escapeButton(current);
+      if (button) dialogQueue.press(button);
+    };
+    window.addEventListener('keyup', onKey, { capture: true });
+    return () => window.removeEventListener('keyup', onKey, { capture: true });
+  }, [current]);
+
   if (!current) return null;
   const cancel = current.buttons.find((b) => b.style === 'cancel');
+  // No opening animation: the modal traps focus only once its animation has ended.
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => {
-        // Escape: the button a listener would expect; a dialog with several and no cancel stays.
-        const button = escapeButton(current);
-        if (button) dialogQueue.press(button);
-      }}
-    >
+    <Modal transparent visible animationType="none">
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
