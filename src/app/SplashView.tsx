@@ -5,6 +5,7 @@ import type { RadioRecord } from '@/backend/RadioRecord';
 import { isObject } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
 import { mark } from '@/lib/perf';
+import { withTimeLimit } from '@/lib/timeLimit';
 import { compareVersions } from '@/lib/version';
 import { ads } from '@/platform/ads';
 import { useFullScreenAd } from '@/platform/ads/useFullScreenAd';
@@ -29,6 +30,8 @@ export interface StoreVersionNotice {
 }
 
 export const LAUNCH_FADE_MS = 220;
+/** A backend that never answers must not hold the launch screen for good. */
+export const STATION_GIVE_UP_MS = 30_000;
 
 export interface SplashViewProps {
   /** The interstitial ad unit shown before the splash leaves ("#" for none). */
@@ -75,7 +78,7 @@ export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewPro
   const startAdMob = adMob.start;
   useEffect(() => {
     let alive = true;
-    stationRecord(store)
+    withTimeLimit(stationRecord(store), STATION_GIVE_UP_MS)
       .then((record) => {
         if (!alive) return;
         mark('station-record-in');

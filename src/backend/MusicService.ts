@@ -51,6 +51,8 @@ export type LastSong = { artist?: unknown; title?: unknown } & Record<string, un
 
 export type VoteKind = 'like' | 'dislike' | '';
 
+/** A feed that has not answered by then is given up; the next poll tries again. */
+export const FEED_TIMEOUT_MS = 15_000;
 export const DEFAULT_LAST_SONGS_LIMIT = 11;
 
 export interface MusicServiceDeps {
@@ -132,7 +134,7 @@ export function createMusicService({ client, storage }: MusicServiceDeps): Music
       const paths = await import('@/lib/feedPaths');
       let reply;
       try {
-        reply = await client.get(url);
+        reply = await client.get(url, { timeoutMs: FEED_TIMEOUT_MS });
       } catch (error) {
         throw new FeedFailure('feed request failed', error);
       }

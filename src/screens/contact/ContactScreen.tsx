@@ -14,7 +14,7 @@ export function ContactScreen() {
   const networks = currentRadio.social_networks ?? [];
   // A full address opens as it is; a bare number or handle goes to the network's app or page.
   const open = (name: string) => {
-    const entry = networks.find((n) => n.name?.toLowerCase() === name);
+    const entry = networks.find((n) => typeof n.name === 'string' && n.name.toLowerCase() === name);
     if (entry?.link) void openSocialEntry(entry, settings.socialWeb);
   };
   const maps = currentRadio.custom_json?.go_to_maps;
