@@ -13,6 +13,7 @@ import { scheduleArea } from './areas/schedule.ts';
 import { siteArea } from './areas/site.ts';
 import { stationArea } from './areas/station.ts';
 import { streamArea } from './areas/stream.ts';
+import { youtubeArea } from './areas/youtube.ts';
 import { prepareDatabase } from './db.ts';
 import { type AppEnv, BackendError, errorBody } from './http.ts';
 import { loggablePath } from './log.ts';
@@ -30,6 +31,7 @@ export const AREAS: readonly Area[] = [
   adsArea,
   requestsArea,
   scheduleArea,
+  youtubeArea,
 ];
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));

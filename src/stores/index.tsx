@@ -20,6 +20,8 @@ import { SvAdsProvider } from './SvAdsProvider';
 import { SvAdsStore } from './SvAdsStore';
 import { UserProvider } from './UserProvider';
 import { UserStore } from './UserStore';
+import { YoutubeProvider } from './YoutubeProvider';
+import { YoutubeStore } from './YoutubeStore';
 
 /** Every app-wide store, created once at start-up. */
 export interface AppStores {
@@ -31,6 +33,7 @@ export interface AppStores {
   user: UserStore;
   music: MusicStore;
   schedule: ScheduleStore;
+  youtube: YoutubeStore;
 }
 
 /** Creates the stores in nesting order; each receives only the stores created before it. */
@@ -52,7 +55,8 @@ export function createAppStores(services: AppServices): AppStores {
     settings: services.settings,
   });
   const schedule = new ScheduleStore({ service: services.schedule, radio });
-  return { radio, player, adMob, svAds, push, user, music, schedule };
+  const youtube = new YoutubeStore({ client: services.youtube, radio, events: appEvents });
+  return { radio, player, adMob, svAds, push, user, music, schedule, youtube };
 }
 
 /**
@@ -71,8 +75,11 @@ export function AppStoresProvider({ stores, children }: { stores: AppStores; chi
                 {/* Places kept for the promotions and sleep timer stores. */}
                 <MusicProvider store={stores.music}>
                   <ScheduleProvider store={stores.schedule}>
-                    {/* Places kept for the prayer, YouTube, video, news and podcast stores. */}
-                    <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                    {/* Place kept for the prayer store. */}
+                    <YoutubeProvider store={stores.youtube}>
+                      {/* Places kept for the video, news and podcast stores. */}
+                      <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+                    </YoutubeProvider>
                   </ScheduleProvider>
                 </MusicProvider>
               </UserProvider>

@@ -12,6 +12,7 @@ import { backgroundTimer, type BackgroundTimer } from '@/platform/backgroundTime
 import { device as realDevice, type DeviceInfo } from '@/platform/device';
 import { dialogs as realDialogs, type Dialogs } from '@/platform/dialogs';
 import { messaging as realMessaging, type Messaging } from '@/platform/messaging';
+import { createYoutubeClient, type YoutubeClient } from '@/readers/YoutubeClient';
 import { storage as realStorage, type KeyValueStorage } from '@/platform/storage';
 
 import { settings as appSettings, type Settings } from '@/config/AppConfig';
@@ -33,6 +34,7 @@ export interface AppServices {
   audio: AudioPlayer;
   dialogs: Dialogs;
   schedule: ScheduleService;
+  youtube: YoutubeClient;
 }
 
 export interface AppServiceOverrides {
@@ -43,6 +45,8 @@ export interface AppServiceOverrides {
   messaging?: Messaging;
   dialogs?: Dialogs;
   audio?: AudioPlayer;
+  /** The plain client of the YouTube requests other than the live search. */
+  youtubeTransport?: Transport;
 }
 
 export function createAppServices(overrides: AppServiceOverrides = {}): AppServices {
@@ -85,5 +89,10 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     audio: overrides.audio ?? realAudio,
     dialogs,
     schedule: createScheduleService({ client }),
+    youtube: createYoutubeClient({
+      apiUrl: settings.youtubeApiUrl,
+      backend: client,
+      transport: overrides.youtubeTransport,
+    }),
   };
 }
