@@ -23,6 +23,7 @@ export const ICONS = {
   calendar: ['mci', 'calendar'],
   stopwatch: ['mci', 'timer-outline'],
   clock: ['mci', 'clock-outline'],
+  youtube: ['mci', 'youtube'],
 } as const satisfies Record<string, readonly ['mci' | 'fa6', string]>;
 
 export type IconName = keyof typeof ICONS;

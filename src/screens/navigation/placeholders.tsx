@@ -31,9 +31,8 @@ export const PodcastRssScreenCustom = placeholder('PodcastRssScreenCustom', true
 export const PodcastRssEpisodesScreenCustom = placeholder('PodcastRssEpisodesScreenCustom', true);
 // Prayer requests.
 export const PrayerScreen = placeholder('PrayerScreen', true);
-// Videos: the first tab and the playlist's video list (a tab and a stacked screen).
+// Videos: the first tab.
 export const VideosScreen = placeholder('VideosScreen', false);
-export const VideoListScreenCustom = placeholder('VideoListScreenCustom', true);
 // News.
 export const NewsScreenCustom = placeholder('NewsScreenCustom', false);
 export const NewsDetailsScreenCustom = placeholder('NewsDetailsScreenCustom', true);

@@ -41,7 +41,8 @@ export const HIDDEN_TABS: readonly string[] = ['VideoList', 'NewsDetails'];
 
 const tabPaths = {
   Videos: '',
-  VideoList: 'videos',
+  // The playlist is in the address, so a reload shows it again.
+  VideoList: 'videos/:playlistId?',
   Radio: 'radio',
   Site: 'noticias',
   NewsDetails: 'noticias/artigo',
@@ -65,7 +66,7 @@ export const linkingScreens = {
       PromotionPerHour: 'promocao-da-hora',
       Promotion: 'promocoes',
       SleepTimer: 'timer',
-      VideoList: 'lista-de-videos',
+      VideoList: 'lista-de-videos/:playlistId?',
       Contact: 'contato',
       Podcast: 'podcasts',
       PodcastRssEpisodesScreen: 'podcasts/episodios',

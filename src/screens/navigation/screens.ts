@@ -22,7 +22,10 @@ export { PodcastRssScreenCustom } from './placeholders';
 export { PodcastRssEpisodesScreenCustom } from './placeholders';
 export { PrayerScreen } from './placeholders';
 export { VideosScreen } from './placeholders';
-export { VideoListScreenCustom } from './placeholders';
+export const VideoListScreenCustom = lazyScreen(
+  () => import('@/screens/videos/VideoListScreenCustom'),
+  'VideoListScreenCustom',
+);
 export { NewsScreenCustom } from './placeholders';
 export { NewsDetailsScreenCustom } from './placeholders';
 export { RadioScreen } from '@/screens/radio/RadioScreen';
