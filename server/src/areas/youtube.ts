@@ -266,10 +266,13 @@ function embedPage(videoId: string, known: boolean, title: string, nonce: string
 <style nonce="${nonce}">
 html,body{margin:0;height:100%;background:#000;color:#f1f1f1;font:14px sans-serif;overflow:hidden}
 video{width:100%;height:100%;object-fit:contain;background:#000}
+#play{position:absolute;left:50%;top:50%;width:68px;height:48px;margin:-24px 0 0 -34px;border:0;border-radius:12px;background:#e33;color:#fff;font-size:22px;cursor:pointer}
+body[data-state="1"] #play,body[data-state="3"] #play,body[data-error] #play{display:none}
 #msg{position:absolute;inset:0;display:none;align-items:center;justify-content:center;text-align:center;padding:16px}
 </style></head>
 <body data-state="-1">
 <video id="v" playsinline controls preload="auto"></video>
+<button id="play" type="button" aria-label="Reproduzir">&#9654;</button>
 <div id="msg"></div>
 <script nonce="${nonce}">
 (function () {
@@ -321,6 +324,7 @@ video{width:100%;height:100%;object-fit:contain;background:#000}
       else if (data.func === 'unMute') video.muted = false;
     }
   });
+  document.getElementById('play').addEventListener('click', play);
   if (!cfg.known) { fail(100, 'Este vídeo não está disponível.'); return; }
   video.addEventListener('playing', function () { setState(1); });
   video.addEventListener('pause', function () { if (!video.ended) setState(2); });

@@ -88,7 +88,7 @@ export function YoutubePlayer({
       width={width}
       height={height}
       allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
-      allowFullScreen
+
       referrerPolicy="strict-origin-when-cross-origin"
       style={{ border: 0, width, height, backgroundColor: 'black' }}
       onLoad={() => post({ event: 'listening' })}

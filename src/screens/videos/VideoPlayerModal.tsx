@@ -7,7 +7,7 @@ import { colors } from '@/widgets/theme';
 import { usePlayerBehaviour } from './videoPlayerBehaviour';
 
 // The player (a web view natively, an iframe on the web) loads only when a video is opened.
-const YoutubePlayer = lazy(async () => ({ default: (await import('@/platform/youtube')).YoutubePlayer }));
+const YoutubePlayer = lazy(async () => ({ default: (await import('./EmbeddedPlayer')).YoutubePlayer }));
 
 export interface VideoPlayerModalProps {
   visible: boolean;
