@@ -4,10 +4,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DetailModal, type DetailModalCloseButton } from '@/widgets/DetailModal';
 import { colors } from '@/widgets/theme';
 
+import { loadEmbeddedPlayer } from './loadEmbeddedPlayer';
 import { usePlayerBehaviour } from './videoPlayerBehaviour';
 
 // The player (a web view natively, an iframe on the web) loads only when a video is opened.
-const YoutubePlayer = lazy(async () => ({ default: (await import('./EmbeddedPlayer')).YoutubePlayer }));
+const YoutubePlayer = lazy(async () => ({ default: (await loadEmbeddedPlayer()).YoutubePlayer }));
 
 export interface VideoPlayerModalProps {
   visible: boolean;
