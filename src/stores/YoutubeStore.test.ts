@@ -29,7 +29,7 @@ describe('YoutubeStore.initialize', () => {
     ],
   ] as const)('%s', async (_name, args, expected) => {
     const { store } = setup();
-    await store.initialize(...(args as [string?, string?]));
+    await store.initialize(...(args as unknown as [string?, string?]));
     expect(store.getState().liveStreamConfigData).toEqual({
       appkey: 'station-key',
       filteredPlaylists: ['PL1', 'PL2'],
