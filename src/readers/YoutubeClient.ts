@@ -91,6 +91,11 @@ export interface YoutubeClient {
   getVideosByPlaylistId(
     playlistId: string,
     apiKey: string,
+    options?: string | (PlaylistOptions & { pagination?: false }),
+  ): Promise<YoutubeVideo[]>;
+  getVideosByPlaylistId(
+    playlistId: string,
+    apiKey: string,
     options?: string | PlaylistOptions,
   ): Promise<YoutubeVideo[] | YoutubePage>;
   searchForVideosByChannelId(
