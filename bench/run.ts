@@ -16,6 +16,7 @@ import {
   type Stack,
   startStack,
 } from '../e2e/harness.ts';
+import { chunkSizes } from './chunks.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MARK_TIMEOUT_MS = Number(process.env.BENCH_MARK_TIMEOUT_MS ?? 20_000);
@@ -107,6 +108,7 @@ async function main(): Promise<void> {
   buildWebApp();
   console.log('');
   for (const line of bundleSizes()) console.log(line);
+  for (const line of chunkSizes()) console.log(line);
 
   const blankDir = mkdtempSync(join(tmpdir(), 'sonavi-bench-blank-'));
   writeFileSync(
