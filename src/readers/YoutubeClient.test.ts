@@ -221,6 +221,31 @@ describe('failures', () => {
     expect(JSON.stringify(error)).not.toContain(KEY);
   });
 
+  it.each([
+    [
+      'quota',
+      {
+        error: {
+          code: 403,
+          message: 'You have exceeded your <a href="/q">quota</a>.',
+          errors: [{ reason: 'quotaExceeded' }],
+        },
+      },
+      'Request failed with status code 403: You have exceeded your quota.',
+      'quotaExceeded',
+    ],
+    [
+      'an echo of the request',
+      { error: { message: `bad request /search?key=${KEY}` } },
+      'Request failed with status code 403: bad request /search?key=***',
+      undefined,
+    ],
+  ])("YouTube's message (%s) joins the status, never the key", async (_name, body, message, reason) => {
+    const { client } = setup(json(403, body));
+    const error = await client.getPlaylists('UC1', KEY).catch((e: unknown) => e);
+    expect(error).toEqual(new YoutubeRequestError(message, 403, reason));
+  });
+
   it('a failed live search logs message and status only, and fails with them', async () => {
     // The backend client repeats an error reply once.
     const { client } = setup(

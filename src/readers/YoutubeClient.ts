@@ -62,7 +62,31 @@ export class YoutubeRequestError {
     readonly message: string,
     /** The HTTP status of the answer; absent when no answer came. */
     readonly status?: number,
+    /** YouTube's reason for an error answer ("quotaExceeded", "playlistNotFound", ...). */
+    readonly reason?: string,
   ) {}
+}
+
+/**
+ * The error of a non-2xx answer: the status, and YouTube's own message when the answer has one
+ * ("API key not valid", "... exceeded your quota"), so callers can tell an API problem apart. The
+ * key is cut out of it in case a server echoes the request.
+ */
+function answerError(status: number, bodyText: string, apiKey: string): YoutubeRequestError {
+  let apiMessage = '';
+  let reason: string | undefined;
+  try {
+    const error = (JSON.parse(bodyText) as { error?: { message?: unknown; errors?: { reason?: unknown }[] } })
+      .error;
+    if (typeof error?.message === 'string') apiMessage = error.message.replace(/<[^>]*>/g, '').slice(0, 200);
+    const first = error?.errors?.[0]?.reason;
+    if (typeof first === 'string') reason = first;
+  } catch {
+    // not YouTube's error shape: the status says enough
+  }
+  if (apiKey) apiMessage = apiMessage.split(apiKey).join('***');
+  const message = `Request failed with status code ${status}${apiMessage ? `: ${apiMessage}` : ''}`;
+  return new YoutubeRequestError(message, status, reason);
 }
 
 /** "message (status N)": how a failure appears in a log line. */
@@ -224,7 +248,7 @@ export function createYoutubeClient(options: YoutubeClientOptions): YoutubeClien
   const transport = options.transport ?? createPlainTransport();
 
   /** The answer's body, or a failure: an HTTP error, or an empty list for an unusable answer. */
-  async function fetchList(path: string): Promise<{ body: Json; items: Json[] }> {
+  async function fetchList(path: string, apiKey: string): Promise<{ body: Json; items: Json[] }> {
     let reply;
     try {
       reply = await transport({ method: 'GET', url: base + path, headers: {} });
@@ -232,7 +256,7 @@ export function createYoutubeClient(options: YoutubeClientOptions): YoutubeClien
       throw new YoutubeRequestError(error instanceof NoReplyError ? error.message : 'Network Error');
     }
     if (reply.status < 200 || reply.status > 299) {
-      throw new YoutubeRequestError(`Request failed with status code ${reply.status}`, reply.status);
+      throw answerError(reply.status, reply.bodyText, apiKey);
     }
     let body: unknown;
     try {
@@ -255,7 +279,7 @@ export function createYoutubeClient(options: YoutubeClientOptions): YoutubeClien
       `playlistItems?part=snippet,status&maxResults=${q(o.maxResults ?? '25')}` +
       `&playlistId=${q(playlistId)}&key=${q(apiKey)}`;
     if (o.pageToken) path += `&pageToken=${q(o.pageToken)}`;
-    const { body, items } = await fetchList(path);
+    const { body, items } = await fetchList(path, apiKey);
     let videos: YoutubeVideo[];
     try {
       videos = items.filter(isPublic).map(toPlaylistVideo);
@@ -283,9 +307,10 @@ export function createYoutubeClient(options: YoutubeClientOptions): YoutubeClien
           description: text(snippet.description),
         };
       } catch (error) {
-        const reduced = isBackendFailure(error)
-          ? new YoutubeRequestError(error.message, error.reply?.status)
-          : new YoutubeRequestError(describeYoutubeError(error));
+        const reply = isBackendFailure(error) ? error.reply : undefined;
+        const reduced = reply
+          ? answerError(reply.status, JSON.stringify(reply.body), apiKey)
+          : new YoutubeRequestError(isBackendFailure(error) ? error.message : describeYoutubeError(error));
         log.error(`Error getting youtube live video data: ${describeYoutubeError(reduced)}`);
         throw reduced;
       }
@@ -294,6 +319,7 @@ export function createYoutubeClient(options: YoutubeClientOptions): YoutubeClien
     async getPlaylists(channelId, apiKey, maxResults = '25', filteredPlaylists) {
       const { items } = await fetchList(
         `playlists?part=snippet&part=status&channelId=${q(channelId)}&maxResults=${q(maxResults)}&key=${q(apiKey)}`,
+        apiKey,
       );
       if (filteredPlaylists) log.info(`#### filteredPlaylists ${JSON.stringify(filteredPlaylists)}`);
       try {
@@ -314,6 +340,7 @@ export function createYoutubeClient(options: YoutubeClientOptions): YoutubeClien
       const { items } = await fetchList(
         `search?part=snippet&channelId=${q(channelId)}&type=video&eventType=completed&key=${q(apiKey)}` +
           `&order=${q(order)}&maxResults=${q(maxResults)}`,
+        apiKey,
       );
       try {
         return items.map(toSearchVideo);
