@@ -43,7 +43,8 @@ export function GradientText({ text, colors, style }: GradientTextProps) {
           fill="url(#grad)"
           fontSize={fontSize}
           fontWeight={fontWeight as string | undefined}
-          fontFamily={fontFamily}
+          // SVG text has no app default: without a family it would draw in a serif face.
+          fontFamily={fontFamily ?? 'sans-serif'}
         >
           {text}
         </SvgText>
