@@ -264,6 +264,9 @@ fi
   "${X264[@]}" -crf 27 -g 50 \
   -c:a aac -b:a 64k -ac 1 -ar $RATE "${BITEXACT[@]}" "$MEDIA/video/live.mp4"
 
+# YouTube thumbnails and the embed page's clip (stand-in).
+bash "$ROOT/scripts/make-youtube-assets.sh"
+
 # ---------------------------------------------------------------- summary
 
 # The web launch screen is drawn by index.html before the script loads.

@@ -17,6 +17,7 @@ import { scheduleArea } from './areas/schedule.ts';
 import { siteArea } from './areas/site.ts';
 import { stationArea } from './areas/station.ts';
 import { streamArea } from './areas/stream.ts';
+import { youtubeArea } from './areas/youtube.ts';
 import { prepareDatabase } from './db.ts';
 import { type AppEnv, BackendError, errorBody, requireJsonBody } from './http.ts';
 import { loggablePath } from './log.ts';
@@ -38,6 +39,7 @@ export const AREAS: readonly Area[] = [
   podcastsArea,
   prayerArea,
   newsArea,
+  youtubeArea,
 ];
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));

@@ -30,6 +30,8 @@ import { SvAdsProvider } from './SvAdsProvider';
 import { SvAdsStore } from './SvAdsStore';
 import { UserProvider } from './UserProvider';
 import { UserStore } from './UserStore';
+import { YoutubeProvider } from './YoutubeProvider';
+import { YoutubeStore } from './YoutubeStore';
 
 /** Every app-wide store, created once at start-up. */
 export interface AppStores {
@@ -46,6 +48,7 @@ export interface AppStores {
   podcastRss: PodcastRssStore;
   prayer: PrayerStore;
   news: NewsWPStore;
+  youtube: YoutubeStore;
 }
 
 /** Creates the stores in nesting order; each receives only the stores created before it. */
@@ -74,6 +77,7 @@ export function createAppStores(services: AppServices): AppStores {
     radio,
     platformKey: services.device.platformKey,
   });
+  const youtube = new YoutubeStore({ client: services.youtube, radio, events: appEvents });
   const news = new NewsWPStore({ client: services.newsClient, service: services.news });
   const podcastRss = new PodcastRssStore({ fetchPodcast: services.fetchPodcast });
   return {
@@ -88,6 +92,7 @@ export function createAppStores(services: AppServices): AppStores {
     music,
     schedule,
     prayer,
+    youtube,
     news,
     podcastRss,
   };
@@ -112,7 +117,7 @@ export function AppStoresProvider({ stores, children }: { stores: AppStores; chi
     nest(MusicProvider, stores.music),
     nest(ScheduleProvider, stores.schedule),
     nest(PrayerProvider, stores.prayer),
-    // YouTube
+    nest(YoutubeProvider, stores.youtube),
     // video
     nest(NewsWPProvider, stores.news),
     nest(PodcastRssProvider, stores.podcastRss),

@@ -7,3 +7,8 @@ export function showLightStatusBar(): void {
 }
 
 export { StatusBar } from 'expo-status-bar';
+
+/** Hides the status bar (a full-screen video). */
+export function hideStatusBar(): void {
+  setStatusBarHidden(true, 'fade');
+}

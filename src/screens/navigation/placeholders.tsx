@@ -23,7 +23,7 @@ function placeholder(name: string, inStack: boolean) {
   return Placeholder;
 }
 
-// Videos: the first tab and the playlist's video list (a tab and a stacked screen).
+// Videos: the first tab.
 const VideosPlaceholder = placeholder('VideosScreen', false);
 export function VideosScreen() {
   // Interim: the videos screen's start-up work makes these hand-overs once it is built.
@@ -32,7 +32,6 @@ export function VideosScreen() {
   useInterimNewsHandOver();
   return <VideosPlaceholder />;
 }
-export const VideoListScreenCustom = placeholder('VideoListScreenCustom', true);
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -52,7 +52,10 @@ export const PodcastRssEpisodesScreenCustom = lazyScreen(
 export const PrayerScreen = lazyScreen(() => import('@/screens/prayer/PrayerScreen'), 'PrayerScreen');
 export const ContactScreen = lazyScreen(() => import('@/screens/contact/ContactScreen'), 'ContactScreen');
 export { VideosScreen } from './placeholders';
-export { VideoListScreenCustom } from './placeholders';
+export const VideoListScreenCustom = lazyScreen(
+  () => import('@/screens/videos/VideoListScreenCustom'),
+  'VideoListScreenCustom',
+);
 export const NewsScreenCustom = lazyScreen(
   () => import('@/screens/news/NewsScreenCustom'),
   'NewsScreenCustom',
