@@ -184,7 +184,8 @@ describe('faults a listener meets in the browser', () => {
         ['pedido-musical', 'Pedido Musical · Rádio Veranil'],
         ['cadastro', 'Cadastro · Rádio Veranil'],
       ];
-      await page.getByRole('tab', { name: TV_TAB }).waitFor({ timeout: 30_000 });
+      // The navigation is laid out under the intro video and follows the address once it shows.
+      await page.getByRole('tab', { name: TV_TAB }).waitFor({ state: 'visible', timeout: 30_000 });
       for (const [path, title] of cases) {
         await page.evaluate((p) => {
           history.pushState(null, '', `/${p}`);
