@@ -19,6 +19,7 @@ export const buildSettings = {
   makerSite: env('EXPO_PUBLIC_MAKER_SITE', ''),
   newsSite: env('EXPO_PUBLIC_NEWS_SITE', ''),
   youtubeApiUrl: env('EXPO_PUBLIC_YOUTUBE_API_URL', ''),
+  youtubeEmbedUrl: env('EXPO_PUBLIC_YOUTUBE_EMBED_URL', ''),
   adSlotHeader: env('EXPO_PUBLIC_AD_SLOT_HEADER', 'a1b2c3d4e5f60718293a4b5c6d7e8f90'),
   adSlotPopup: env('EXPO_PUBLIC_AD_SLOT_POPUP', 'b2c3d4e5f60718293a4b5c6d7e8f90a1'),
   adSlotThird: env('EXPO_PUBLIC_AD_SLOT_THIRD', 'c3d4e5f60718293a4b5c6d7e8f90a1b2'),

@@ -184,7 +184,8 @@ describe('faults a listener meets in the browser', () => {
         ['pedido-musical', 'Pedido Musical · Rádio Veranil'],
         ['cadastro', 'Cadastro · Rádio Veranil'],
       ];
-      await page.getByRole('tab', { name: TV_TAB }).waitFor({ timeout: 30_000 });
+      // The navigation is laid out under the intro video and follows the address once it shows.
+      await page.getByRole('tab', { name: TV_TAB }).waitFor({ state: 'visible', timeout: 30_000 });
       for (const [path, title] of cases) {
         await page.evaluate((p) => {
           history.pushState(null, '', `/${p}`);
@@ -204,7 +205,9 @@ describe('faults a listener meets in the browser', () => {
     const { page, close } = await open(suite, 'cadastro');
     try {
       const input = page.getByLabel('Data de nascimento', { exact: true });
-      await input.focus({ timeout: 30_000 });
+      // The screen is laid out under the intro video before it shows: type once it is in view.
+      await input.waitFor({ state: 'visible', timeout: 30_000 });
+      await input.focus();
       await page.keyboard.type('05031990');
       const value = await input.inputValue();
       // The order of day and month follows the browser's own date field.

@@ -264,8 +264,11 @@ fi
   "${X264[@]}" -crf 27 -g 50 \
   -c:a aac -b:a 64k -ac 1 -ar $RATE "${BITEXACT[@]}" "$MEDIA/video/live.mp4"
 
+# YouTube thumbnails and the embed page's clip (stand-in).
+bash "$ROOT/scripts/make-youtube-assets.sh"
+
 # The live TV loop cut into the segments of the stand-in's live HLS playlist.
-"$ROOT/scripts/make-live-video.sh"
+bash "$ROOT/scripts/make-live-video.sh"
 
 # ---------------------------------------------------------------- summary
 

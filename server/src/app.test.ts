@@ -237,7 +237,7 @@ describe('hygiene', () => {
     assert.equal(lines.length, 2);
     assert.match(
       lines[0],
-      /^GET \/youtube\/v3\/search\?part=snippet&key=\*\*\*&apiKey=\*\*\*&Token=\*\*\* 404 \d+ms$/,
+      /^GET \/youtube\/v3\/search\?part=snippet&key=\*\*\*&apiKey=\*\*\*&Token=\*\*\* 400 \d+ms$/,
     );
     assert.match(lines[1], /^POST \/brokers\/listenerLogin 400 \d+ms$/);
     assert.ok(!lines.join('\n').includes('SEGREDO'));

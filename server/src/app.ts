@@ -18,6 +18,7 @@ import { scheduleArea } from './areas/schedule.ts';
 import { siteArea } from './areas/site.ts';
 import { stationArea } from './areas/station.ts';
 import { streamArea } from './areas/stream.ts';
+import { youtubeArea } from './areas/youtube.ts';
 import { prepareDatabase } from './db.ts';
 import { type AppEnv, BackendError, errorBody, requireJsonBody } from './http.ts';
 import { loggablePath } from './log.ts';
@@ -39,6 +40,7 @@ export const AREAS: readonly Area[] = [
   podcastsArea,
   prayerArea,
   newsArea,
+  youtubeArea,
   liveVideoArea,
 ];
 

@@ -35,6 +35,8 @@ export const DEMO_NOW_PLAYING = {
 /** The API key the YouTube stand-in accepts for the demo station (it is demo data, not a real key). */
 export const DEMO_YOUTUBE_API_KEY = 'veranil-demo-youtube-key';
 export const DEMO_YOUTUBE_CHANNEL_ID = 'UCLumeiraTVcanal00000001';
+/** The TV channel's second channel, for its rural programmes (no live broadcast). */
+export const DEMO_YOUTUBE_RURAL_CHANNEL_ID = 'UCLumeiraCampo0000000002';
 export const DEMO_YOUTUBE_PLAYLISTS = [
   { id: 'PL-lumeira-jornal-da-manha', name: 'Jornal da Manhã' },
   { id: 'PL-lumeira-esporte', name: 'Lumeira Esporte' },
@@ -42,6 +44,15 @@ export const DEMO_YOUTUBE_PLAYLISTS = [
   { id: 'PL-lumeira-entrevistas', name: 'Entrevistas' },
   { id: 'PL-lumeira-especiais', name: 'Especiais' },
 ] as const;
+/** The YouTube channels of the videos screen: the first three playlists on one, the rest on the other. */
+export const DEMO_YOUTUBE_CHANNELS = [
+  { name: 'TV Lumeira', channelId: DEMO_YOUTUBE_CHANNEL_ID, playlists: DEMO_YOUTUBE_PLAYLISTS.slice(0, 3) },
+  {
+    name: 'Lumeira no Campo',
+    channelId: DEMO_YOUTUBE_RURAL_CHANNEL_ID,
+    playlists: DEMO_YOUTUBE_PLAYLISTS.slice(3),
+  },
+];
 
 /** News editorials: WordPress category ids of the TV channel's site; the first stands for all posts. */
 export const DEMO_NEWS_DEFAULT = 'ultimas-noticias';
@@ -80,9 +91,7 @@ export function demoCustomJson(): Record<string, unknown> {
       apiKey: DEMO_YOUTUBE_API_KEY,
       channelId: DEMO_YOUTUBE_CHANNEL_ID,
       playlists: DEMO_YOUTUBE_PLAYLISTS.map((p) => p.id),
-      channels: [
-        { name: 'TV Lumeira', channelId: DEMO_YOUTUBE_CHANNEL_ID, playlists: DEMO_YOUTUBE_PLAYLISTS },
-      ],
+      channels: DEMO_YOUTUBE_CHANNELS,
     },
     youtubeLiveChannel: { channelId: DEMO_YOUTUBE_CHANNEL_ID, liveUrl: DEMO_LIVE_VIDEO_URL },
     live_url: DEMO_LIVE_VIDEO_URL,

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DialogHost } from '@/platform/dialogs/DialogHost';
@@ -8,7 +7,9 @@ import { AppStoresProvider, createAppStores, type AppStores } from '@/stores';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { exposeDebugHooks } from './debugHooks';
+import { GestureRoot } from './GestureRoot';
 import { RootView } from './RootView';
+import { prefetchStation } from './stationPrefetch';
 import { createAppServices } from '@/stores/services';
 
 launchScreen.preventAutoHide();
@@ -18,14 +19,26 @@ exposeDebugHooks();
 export function AppRoot({ stores: given }: { stores?: AppStores }) {
   const [stores] = useState(() => given ?? createAppStores(createAppServices()));
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <AppStoresProvider stores={stores}>
         <LoadingOverlay />
         <RootView />
         <DialogHost />
       </AppStoresProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+/**
+ * The running app's root: its stores are created when the entry runs, so the station requests go out
+ * while the rest of the script still loads, instead of after the first render.
+ */
+export function createRunningApp(): ComponentType {
+  const stores = createAppStores(createAppServices());
+  prefetchStation(stores.radio);
+  return function RunningApp() {
+    return <AppRoot stores={stores} />;
+  };
+}

@@ -11,7 +11,8 @@ import { stationReply } from '@/test/fixtures';
 import { resolveSettings } from '@/config/AppConfig';
 import { AppRoot } from './AppRoot';
 import { createAppServices } from '@/stores/services';
-import { storeVersionNotice } from './SplashView';
+import { STATION_GIVE_UP_MS, storeVersionNotice } from './SplashView';
+import type { Transport, TransportReply } from '@/backend/transport';
 
 jest.mock('@/platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
 jest.mock('@/platform/appExit', () => ({ exitApp: jest.fn() }));
@@ -36,6 +37,11 @@ const logs = captureLogs();
 
 function renderApp(...answers: Parameters<typeof fakeTransport>) {
   const transport = fakeTransport(...answers);
+  renderOver(transport);
+  return transport;
+}
+
+function renderOver(transport: Transport) {
   const settings = resolveSettings(
     { appKey: 'c'.repeat(32), defaultRadioName: 'Rádio Veranil' },
     'http://app.test',
@@ -47,7 +53,6 @@ function renderApp(...answers: Parameters<typeof fakeTransport>) {
     storage: new FakeStorage(),
   });
   render(<AppRoot stores={createAppStores(services)} />);
-  return transport;
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -61,6 +66,8 @@ describe('start-up road', () => {
     expect(transport.sent[0].url).toBe(
       `http://app.test/brokers/getStreamAddressJson/${'c'.repeat(32)}/device-1`,
     );
+    // Under the intro the navigation is rendered hidden: nothing of it shows yet.
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
     fireEvent.press(screen.getByTestId('intro-video'));
     await waitFor(() => expect(screen.getByTestId('tab-bar')).toBeTruthy());
     expect(screen.getByRole('tab', { name: 'Rádio Veranil Ao Vivo' })).toBeTruthy();
@@ -82,6 +89,28 @@ describe('start-up road', () => {
     act(() => buttons[0].onPress());
     expect(exitApp).toHaveBeenCalled();
   });
+});
+
+test('a backend that never answers: after 30 s the same alert, and a late answer changes nothing', async () => {
+  jest.useFakeTimers();
+  try {
+    let answer: (reply: TransportReply) => void = () => {};
+    renderOver(() => new Promise<TransportReply>((resolve) => (answer = resolve)));
+    await act(async () => jest.advanceTimersByTime(STATION_GIVE_UP_MS - 1));
+    expect(dialogs.alert).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(dialogs.alert).toHaveBeenCalledTimes(1);
+    expect(dialogs.alert.mock.calls[0].slice(0, 2)).toEqual([
+      'Atenção',
+      'Ocorreu um erro ao recuperar as informações do aplicativo. Tente novamente mais tarde.',
+    ]);
+    await act(async () => answer(json(200, { url: 'http://stream' })));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(launchScreen.hide).not.toHaveBeenCalled();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('storeVersionNotice', () => {

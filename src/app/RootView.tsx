@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Activity, lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pt } from '@/i18n/pt';
@@ -7,7 +7,6 @@ import { translator } from '@/i18n/Translator';
 import { mark } from '@/lib/perf';
 import { IntroVideo } from '@/platform/introVideo';
 import { StatusBar } from '@/platform/statusBar';
-import { AppNavigation } from '@/screens/navigation/AppNavigation';
 import { usePush } from '@/stores/PushProvider';
 import { startPushAtRoot } from '@/stores/PushStore';
 import { useRadio } from '@/stores/RadioProvider';
@@ -18,6 +17,11 @@ import { AdPopup } from '@/widgets/AdPopup';
 import { settings } from '@/config/AppConfig';
 
 import { SplashView } from './SplashView';
+
+// The navigation is a chunk of its own, asked for as soon as this script runs: it arrives and is
+// compiled while the splash waits for the station, instead of lengthening the start-up script.
+const navigationChunk = import('@/screens/navigation/AppNavigation');
+const AppNavigation = lazy(() => navigationChunk.then((module) => ({ default: module.AppNavigation })));
 
 // Chosen once, before anything is shown; a language change applies at the next launch.
 translator.config({ en: () => en, pt: () => pt });
@@ -49,19 +53,30 @@ export function RootView() {
       />
     );
   }
-  if (!introFinished) {
-    return (
-      <View style={styles.intro}>
-        <StatusBar style="light" />
-        <IntroVideo onStart={() => mark('intro-started')} onFinish={() => setIntroFinished(true)} />
-      </View>
-    );
-  }
+  // The navigation renders, hidden, while the intro plays: its effects (and so the screens' own
+  // start-up work) wait for the intro's end, but the rendering no longer follows it.
   return (
     <View style={styles.navigation}>
       <StatusBar style="light" />
-      <AppNavigation />
-      <AdPopup hash={settings.adSlots.popup} style={{ closeButton: { backgroundColor: 'transparent' } }} />
+      {introFinished ? null : (
+        <View style={styles.intro}>
+          <IntroVideo
+            onStart={() => mark('intro-started')}
+            onFinish={() => {
+              mark('intro-finished');
+              setIntroFinished(true);
+            }}
+          />
+        </View>
+      )}
+      <Activity mode={introFinished ? 'visible' : 'hidden'}>
+        <Suspense fallback={null}>
+          <AppNavigation />
+        </Suspense>
+      </Activity>
+      {introFinished ? (
+        <AdPopup hash={settings.adSlots.popup} style={{ closeButton: { backgroundColor: 'transparent' } }} />
+      ) : null}
     </View>
   );
 }

@@ -5,6 +5,7 @@ import type { RadioRecord } from '@/backend/RadioRecord';
 import { isObject } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
 import { mark } from '@/lib/perf';
+import { withTimeLimit } from '@/lib/timeLimit';
 import { compareVersions } from '@/lib/version';
 import { ads } from '@/platform/ads';
 import { useFullScreenAd } from '@/platform/ads/useFullScreenAd';
@@ -20,6 +21,8 @@ import { usePush } from '@/stores/PushProvider';
 import { useRadio } from '@/stores/RadioProvider';
 import { LoadingView } from '@/widgets/LoadingView';
 
+import { stationRecord } from './stationPrefetch';
+
 /** The store's newest version for the running platform, when it is newer than this app. */
 export interface StoreVersionNotice {
   version: string;
@@ -27,6 +30,8 @@ export interface StoreVersionNotice {
 }
 
 export const LAUNCH_FADE_MS = 220;
+/** A backend that never answers must not hold the launch screen for good. */
+export const STATION_GIVE_UP_MS = 30_000;
 
 export interface SplashViewProps {
   /** The interstitial ad unit shown before the splash leaves ("#" for none). */
@@ -73,8 +78,7 @@ export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewPro
   const startAdMob = adMob.start;
   useEffect(() => {
     let alive = true;
-    store
-      .getRadioData()
+    withTimeLimit(stationRecord(store), STATION_GIVE_UP_MS)
       .then((record) => {
         if (!alive) return;
         mark('station-record-in');
@@ -89,7 +93,11 @@ export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewPro
               if (initial) push.pushNotificationReceived(initial.data);
             } finally {
               // A push hand-off that fails must not hold the splash behind a store that never started.
-              startAdMob(record.admob, record.custom_json, initial ? record.admob_interstitial_blocked : false);
+              startAdMob(
+                record.admob,
+                record.custom_json,
+                initial ? record.admob_interstitial_blocked : false,
+              );
             }
           });
         notice.current = storeVersionNotice(record, device.platformKey, device.appVersion);

@@ -44,8 +44,13 @@ export interface BackendClientOptions {
   transport?: Transport;
 }
 
+export interface RequestOptions {
+  /** Gives up after this many milliseconds; by default a request has no time limit. */
+  timeoutMs?: number;
+}
+
 export interface BackendClient {
-  get<T = unknown>(path: string): Promise<BackendReply<T>>;
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<BackendReply<T>>;
   post<T = unknown>(path: string, body: object): Promise<BackendReply<T>>;
   /** The full address a path resolves to. */
   resolve(path: string): string;
@@ -123,7 +128,8 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
 
   return {
     resolve,
-    get: (path) => send({ method: 'GET', url: resolve(path), headers: headersFor('GET') }),
+    get: (path, options) =>
+      send({ method: 'GET', url: resolve(path), headers: headersFor('GET'), timeoutMs: options?.timeoutMs }),
     post: (path, body) =>
       send({ method: 'POST', url: resolve(path), headers: headersFor('POST'), body: JSON.stringify(body) }),
   };

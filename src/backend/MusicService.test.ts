@@ -44,6 +44,8 @@ describe('getCurrent', () => {
       next: { artist: 'Beto', title: 'Luar', cover: '' },
     });
     expect(transport.sent[0].url).toBe('http://feed.test/now.xml');
+    // A hanging feed is given up rather than left open while polls go on.
+    expect(transport.sent[0].timeoutMs).toBeGreaterThan(0);
   });
 
   test('an XML step missing fails the fetch; a JSON step missing gives an empty text', async () => {

@@ -1,4 +1,4 @@
-import { cleanFeedText, MAX_FEED_CHARS, parseXmlRoot, readJsonPath, readXmlPath } from '@/lib/feedPaths';
+import type * as FeedPaths from '@/lib/feedPaths';
 import { asList, asNumber, asObject, asText, isObject } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
 import type { KeyValueStorage } from '@/platform/storage/types';
@@ -51,6 +51,8 @@ export type LastSong = { artist?: unknown; title?: unknown } & Record<string, un
 
 export type VoteKind = 'like' | 'dislike' | '';
 
+/** A feed that has not answered by then is given up; the next poll tries again. */
+export const FEED_TIMEOUT_MS = 15_000;
 export const DEFAULT_LAST_SONGS_LIMIT = 11;
 
 export interface MusicServiceDeps {
@@ -76,7 +78,11 @@ export function emptySong(): NowPlayingRecord {
   return { current: { artist: '', title: '', cover: '' }, next: { artist: '', title: '', cover: '' } };
 }
 
-function readFeed(body: unknown, xml: XmlSettings): NowPlayingRecord {
+function readFeed(
+  body: unknown,
+  xml: XmlSettings,
+  { cleanFeedText, parseXmlRoot, readJsonPath, readXmlPath }: typeof FeedPaths,
+): NowPlayingRecord {
   const record = emptySong();
   const tags = asObject(asObject(xml).tags);
   const current = asObject(tags.current);
@@ -124,17 +130,19 @@ export function createMusicService({ client, storage }: MusicServiceDeps): Music
     async getCurrent(xml) {
       const url = asText(asObject(xml).url).trim();
       if (!xml || !url) throw new FeedFailure('station has no now-playing feed');
+      // The XML parser is a chunk of its own, loaded with the first feed rather than at start-up.
+      const paths = await import('@/lib/feedPaths');
       let reply;
       try {
-        reply = await client.get(url);
+        reply = await client.get(url, { timeoutMs: FEED_TIMEOUT_MS });
       } catch (error) {
         throw new FeedFailure('feed request failed', error);
       }
       // A UTF-8 character takes at most 4 bytes; the text itself is checked again before parsing.
       const declared = asNumber(reply.headers['content-length'], 0);
-      if (declared > MAX_FEED_CHARS * 4) throw new FeedFailure(`feed of ${declared} bytes refused`);
+      if (declared > paths.MAX_FEED_CHARS * 4) throw new FeedFailure(`feed of ${declared} bytes refused`);
       try {
-        return readFeed(reply.body, xml);
+        return readFeed(reply.body, xml, paths);
       } catch (error) {
         if (error instanceof FeedFailure) throw error;
         throw new FeedFailure('feed unreadable', error);

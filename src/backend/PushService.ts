@@ -67,6 +67,48 @@ export function topicFlagKey(key: string, channel: string): string {
 const segment = (value: string) => encodeURIComponent(value);
 const path = (...parts: string[]) => parts.map(segment).join('/');
 
+/** Subscribe and unsubscribe calls in flight at once; the rest wait their turn. */
+export const MAX_TOPIC_CALLS = 4;
+
+/** Runs at most `max` of the given tasks at a time, in the order they came. */
+function limiter(max: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  const next = () => {
+    if (running >= max) return;
+    const task = waiting.shift();
+    if (!task) return;
+    running++;
+    task();
+  };
+  return <T>(task: () => Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      waiting.push(() =>
+        task()
+          .then(resolve, reject)
+          .finally(() => {
+            running--;
+            next();
+          }),
+      );
+      next();
+    });
+}
+
+/** One topic per non-blank text name, first one kept: a name is a path segment and a storage key. */
+function topicsOf(body: unknown): TopicRecord[] {
+  const seen = new Set<string>();
+  const topics: TopicRecord[] = [];
+  for (const entry of asList(body)) {
+    const topic = asObject(entry);
+    if (typeof topic.name !== 'string' || topic.name.trim() === '' || seen.has(topic.name)) continue;
+    seen.add(topic.name);
+    const id = typeof topic.id === 'number' ? topic.id : asText(topic.id);
+    topics.push({ id, channel: topic.name, enabled: true });
+  }
+  return topics;
+}
+
 const TOPICS_FAILURE: PushFailure = {
   statusCode: '500',
   message: 'Ocorreu um erro ao realizar a requisição. Tente novamente mais tarde.',
@@ -75,6 +117,7 @@ const TOPICS_FAILURE: PushFailure = {
 
 export function createPushService(deps: PushServiceDeps): PushService {
   const { client, storage, dialogs, events } = deps;
+  const topicCall = limiter(MAX_TOPIC_CALLS);
 
   const savedTopic = async (key: string, channel: string, flag: boolean) => {
     try {
@@ -99,11 +142,7 @@ export function createPushService(deps: PushServiceDeps): PushService {
     async getTopics(key, flag) {
       try {
         const reply = await client.get(`getPushNotificationTopics/${path(key, flag ? 'true' : 'false')}`);
-        return asList(reply.body).map((entry) => {
-          const topic = asObject(entry);
-          const id = typeof topic.id === 'number' ? topic.id : asText(topic.id);
-          return { id, channel: asText(topic.name), enabled: true };
-        });
+        return topicsOf(reply.body);
       } catch (failure) {
         log.error(`Error getting push notification topics: SysErr: ${toLogJson(failure)}`);
         throw { ...TOPICS_FAILURE };
@@ -127,17 +166,17 @@ export function createPushService(deps: PushServiceDeps): PushService {
     savedTopic,
 
     async subscribe(key, channel, token, deviceId) {
-      client
-        .get(`subscribe/${path(token, key, deviceId, channel)}`)
-        .catch((failure: unknown) => log.error(`PUSH SUBSCRIBED - ${toLogJson(failure)}`));
+      topicCall(() => client.get(`subscribe/${path(token, key, deviceId, channel)}`)).catch(
+        (failure: unknown) => log.error(`PUSH SUBSCRIBED - ${toLogJson(failure)}`),
+      );
       void savedTopic(key, channel, true);
       return true;
     },
 
     async unsubscribe(key, channel, token, deviceId) {
-      client
-        .get(`unsubscribe/${path(token, key, deviceId, channel)}`)
-        .catch((failure: unknown) => log.error(`PUSH UNSUBSCRIBE - ${toLogJson(failure)}`));
+      topicCall(() => client.get(`unsubscribe/${path(token, key, deviceId, channel)}`)).catch(
+        (failure: unknown) => log.error(`PUSH UNSUBSCRIBE - ${toLogJson(failure)}`),
+      );
       void savedTopic(key, channel, false);
       return true;
     },

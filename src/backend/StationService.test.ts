@@ -92,6 +92,36 @@ describe('StationService.get', () => {
     });
   });
 
+  test('social entries whose name or link is not a text are left out, the ones after them kept', async () => {
+    const good = (name: string) => ({ name, link: `https://x.test/${name}`, is_home_icon: 1 });
+    const { station } = service(
+      json(200, { url: 'u' }),
+      json(200, {
+        ...stationReply,
+        social_networks: [
+          { name: 5, link: 'https://x.test/5' },
+          { name: { en: 'x' }, link: 'https://x.test/o' },
+          { name: 'facebook', link: 42 },
+          { name: 'instagram' },
+          null,
+          'whatsapp',
+          good('whatsapp'),
+          good('instagram'),
+        ],
+      }),
+    );
+    expect((await station.get('', 'd')).social_networks).toEqual([good('whatsapp'), good('instagram')]);
+  });
+
+  test('keys and device identifiers are percent-encoded path segments', async () => {
+    const { transport, station } = service(json(200, { url: 'u' }), json(200, stationReply));
+    await station.get('k/../x', 'x/../../../getRadioJson/evil?a#b');
+    expect(transport.sent.map((r) => r.url)).toEqual([
+      'http://b.test/brokers/getStreamAddressJson/k%2F..%2Fx/x%2F..%2F..%2F..%2FgetRadioJson%2Fevil%3Fa%23b',
+      'http://b.test/brokers/getRadioJson/k%2F..%2Fx',
+    ]);
+  });
+
   test('a failing stream request fails the call without the station request', async () => {
     const { transport, station } = service('no-reply');
     await expect(station.get('', 'd')).rejects.toBeInstanceOf(BackendFailure);

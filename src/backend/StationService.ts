@@ -20,8 +20,12 @@ function units(reply: JsonObject, os: 'android' | 'ios'): AdMobUnits {
   };
 }
 
+/** Only entries whose name and link are texts: every reader lower-cases and opens them. */
 function socialNetworks(value: unknown): SocialNetwork[] {
-  return asList(value).filter(isObject) as unknown as SocialNetwork[];
+  return asList(value).filter(
+    (entry): entry is JsonObject & SocialNetwork =>
+      isObject(entry) && typeof entry.name === 'string' && typeof entry.link === 'string',
+  );
 }
 
 type Variant = 'station' | 'sub' | 'catalogue';
@@ -97,19 +101,21 @@ export interface StationService {
 
 export function createStationService(deps: StationServiceDeps): StationService {
   const { client, config } = deps;
-  const streamPath = (key: string, deviceId: string) => `getStreamAddressJson/${key}/${deviceId}`;
+  // Keys and identifiers come from outside: encoded, a "/", ".." or "?" cannot change the route.
+  const seg = encodeURIComponent;
+  const streamPath = (key: string, deviceId: string) => `getStreamAddressJson/${seg(key)}/${seg(deviceId)}`;
 
   return {
     async get(key = '', deviceId) {
       const stationKey = key ? key : config.app_key;
       const stream = requireObject(await client.get(streamPath(stationKey, deviceId)), 'stream');
-      const station = requireObject(await client.get(`getRadioJson/${stationKey}`), 'station');
+      const station = requireObject(await client.get(`getRadioJson/${seg(stationKey)}`), 'station');
       return mapRadio(station, 'station', deps, { streaming: asText(stream.url), askedKey: stationKey });
     },
 
     async getCatalogueData() {
       try {
-        const reply = await client.get(`getRadioJson/${config.app_key}`);
+        const reply = await client.get(`getRadioJson/${seg(config.app_key)}`);
         return asList(asObject(reply.body).radios).map((entry) => mapRadio(entry, 'catalogue', deps));
       } catch (failure) {
         log.error(`Error getting radio catalogue data (service): ${toLogJson(failure)}`);

@@ -36,6 +36,28 @@ describe('SvAdsService getBanners', () => {
     },
   );
 
+  test('entries that are not records or have no web image are dropped, the others kept in order', async () => {
+    const ok = (n: number, scheme = 'https') => ({ url_image_show: `${scheme}://img.test/${n}.png` });
+    const { svAds } = service(
+      json(200, [
+        ok(1),
+        null,
+        'http://img.test/x.png',
+        ['http://img.test/y.png'],
+        {},
+        { url_image_show: 42 },
+        { url_image_show: '' },
+        { url_image_show: '/banner.png' },
+        { url_image_show: 'javascript:alert(1)' },
+        { url_image_show: 'data:image/png;base64,AAAA' },
+        { url_image_show: 'http://' },
+        ok(2, 'http'),
+        ok(3, 'HTTPS'),
+      ]),
+    );
+    await expect(svAds.getBanners(request)).resolves.toEqual([ok(1), ok(2, 'http'), ok(3, 'HTTPS')]);
+  });
+
   test('a failure becomes the "500" record carrying the failure as JSON', async () => {
     const { svAds } = service(json(503, { code: '503' }), json(503, { code: '503' }));
     const failure = await svAds.getBanners(request).catch((f: unknown) => f);

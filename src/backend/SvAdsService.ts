@@ -47,10 +47,18 @@ export function createSvAdsService({ client }: { client: BackendClient }): SvAds
         };
         throw record;
       }
-      // Entries that are not records cannot be shown; they are left out.
-      return Array.isArray(body) ? (body.filter(isObject) as BannerRecord[]) : [];
+      // Only records with a web image can be shown; anything else would draw an empty strip.
+      return Array.isArray(body) ? body.filter(isShowable) : [];
     },
   };
+}
+
+const WEB_IMAGE = /^https?:\/\/[^\s/?#]+/i;
+
+function isShowable(entry: unknown): entry is BannerRecord {
+  return (
+    isObject(entry) && typeof entry.url_image_show === 'string' && WEB_IMAGE.test(entry.url_image_show.trim())
+  );
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

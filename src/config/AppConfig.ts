@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { defaultOrigin } from './defaultOrigin';
+import { defaultOrigin, defaultYoutubeEmbedUrl } from './defaultOrigin';
 
 /** The build-time record naming the one station this build is made for. */
 export interface AppConfigRecord {
@@ -18,6 +18,8 @@ export interface Settings {
   readonly makerSite: string;
   readonly newsSite: string;
   readonly youtubeApiUrl: string;
+  /** The embedded player's page; the video id follows. */
+  readonly youtubeEmbedUrl: string;
   readonly adSlots: { readonly header: string; readonly popup: string; readonly third: string };
   readonly makerSalesNumber: string;
   readonly makerChatUrl: string;
@@ -45,7 +47,12 @@ const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
  * Resolves the raw settings of app.config.ts (which holds the defaults); an empty address means the
  * default origin followed by the stand-in's path for that service.
  */
-export function resolveSettings(raw: RawSettings, origin: string, appVersion = '1.0.0'): Settings {
+export function resolveSettings(
+  raw: RawSettings,
+  origin: string,
+  appVersion = '1.0.0',
+  embedUrl = `${withSlash(origin)}youtube/embed/`,
+): Settings {
   const pick = (name: string, fallback: string) => {
     const value = raw[name];
     return typeof value === 'string' && value !== '' ? value : fallback;
@@ -61,6 +68,7 @@ export function resolveSettings(raw: RawSettings, origin: string, appVersion = '
     makerSite: withSlash(pick('makerSite', `${base}sonavi/`)),
     newsSite: withSlash(pick('newsSite', base)),
     youtubeApiUrl: withSlash(pick('youtubeApiUrl', `${base}youtube/v3/`)),
+    youtubeEmbedUrl: withSlash(pick('youtubeEmbedUrl', embedUrl)),
     adSlots: {
       header: pick('adSlotHeader', ''),
       popup: pick('adSlotPopup', ''),
@@ -86,7 +94,12 @@ const expoConfig = Constants.expoConfig;
 const raw = ((expoConfig?.extra as { settings?: RawSettings } | undefined)?.settings ?? {}) as RawSettings;
 
 /** The build settings of this build. */
-export const settings: Settings = resolveSettings(raw, defaultOrigin(), expoConfig?.version ?? '1.0.0');
+export const settings: Settings = resolveSettings(
+  raw,
+  defaultOrigin(),
+  expoConfig?.version ?? '1.0.0',
+  defaultYoutubeEmbedUrl(),
+);
 
 /** `AppConfig`: the app key and the configured station name. */
 export const AppConfig: AppConfigRecord = settings.appConfig;

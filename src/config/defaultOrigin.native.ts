@@ -2,3 +2,8 @@
 export function defaultOrigin(): string {
   return 'http://127.0.0.1:8080';
 }
+
+/** Phones play through YouTube's own embed page. */
+export function defaultYoutubeEmbedUrl(): string {
+  return 'https://www.youtube.com/embed/';
+}

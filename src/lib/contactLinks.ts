@@ -79,7 +79,7 @@ function webLink(link: string): string {
 export function socialTarget(entry: SocialNetwork, web: SocialWebAddresses): SocialTarget {
   const link = typeof entry.link === 'string' ? entry.link : '';
   if (link.includes('www') || link.includes('http')) return { direct: webLink(link) };
-  switch (entry.name.toLowerCase()) {
+  switch ((typeof entry.name === 'string' ? entry.name : '').toLowerCase()) {
     case 'whatsapp': {
       const number = internationalNumber(link);
       return { first: web.whatsapp + number, fallback: number };

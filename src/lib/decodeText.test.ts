@@ -36,3 +36,27 @@ describe('decodeText', () => {
     expect(decodeText(long.buffer as ArrayBuffer, 'text/xml; charset=latin1')).toBe('é'.repeat(20000));
   });
 });
+
+describe('without TextDecoder', () => {
+  const native = globalThis.TextDecoder;
+  afterEach(() => {
+    globalThis.TextDecoder = native;
+  });
+
+  it.each([
+    ['accents', utf8('Olá São Paulo, ação e canção')],
+    ['symbols and astral characters', utf8('€ — “aspas” 🎵🇧🇷')],
+    ['a BOM', utf8('\uFEFFNotícia')],
+    ['a stray continuation byte', Uint8Array.from([0x61, 0x80, 0x62])],
+    ['a truncated sequence', Uint8Array.from([0x61, 0xe2, 0x82])],
+    ['an overlong form', Uint8Array.from([0xc0, 0xaf, 0x61])],
+    ['an encoded surrogate', Uint8Array.from([0xed, 0xa0, 0x80, 0x61])],
+    ['an overlong three-byte form', Uint8Array.from([0xe0, 0x80, 0xaf])],
+    ['a value past U+10FFFF', Uint8Array.from([0xf4, 0x90, 0x80, 0x80])],
+    ['a long body', utf8('ação '.repeat(5000))],
+  ])('UTF-8 with %s reads as the built-in decoder reads it', (_name, bytes) => {
+    const expected = decodeText(bytes);
+    globalThis.TextDecoder = undefined as unknown as typeof TextDecoder;
+    expect(decodeText(bytes)).toBe(expected);
+  });
+});

@@ -53,8 +53,44 @@ function decodeLatin(bytes: Uint8Array): string {
   return out;
 }
 
+/** UTF-8 by hand for engines without TextDecoder, malformed bytes replaced as browsers do. */
+function decodeUtf8Js(bytes: Uint8Array): string {
+  let out = '';
+  const codes: number[] = [];
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i++];
+    let cp = 0xfffd;
+    if (b < 0x80) cp = b;
+    else {
+      const need = b >= 0xc2 && b <= 0xdf ? 1 : b >= 0xe0 && b <= 0xef ? 2 : b >= 0xf0 && b <= 0xf4 ? 3 : 0;
+      // The second byte's range rules out overlong forms, surrogates and values past U+10FFFF.
+      let low = b === 0xe0 ? 0xa0 : b === 0xf0 ? 0x90 : 0x80;
+      let high = b === 0xed ? 0x9f : b === 0xf4 ? 0x8f : 0xbf;
+      let value = b & (0x3f >> need);
+      let got = 0;
+      while (got < need && i < bytes.length && bytes[i] >= low && bytes[i] <= high) {
+        value = (value << 6) | (bytes[i++] & 0x3f);
+        got++;
+        low = 0x80;
+        high = 0xbf;
+      }
+      if (need > 0 && got === need) cp = value;
+    }
+    if (cp > 0xffff) codes.push(0xd800 + ((cp - 0x10000) >> 10), 0xdc00 + ((cp - 0x10000) & 0x3ff));
+    else codes.push(cp);
+    if (codes.length >= 8192) {
+      out += String.fromCharCode(...codes);
+      codes.length = 0;
+    }
+  }
+  return out + String.fromCharCode(...codes);
+}
+
 function decodeUtf8(bytes: Uint8Array): string {
-  const text = new TextDecoder('utf-8').decode(bytes);
+  // Every backend reply is decoded here, so an engine without TextDecoder must not break them.
+  const text =
+    typeof TextDecoder === 'function' ? new TextDecoder('utf-8').decode(bytes) : decodeUtf8Js(bytes);
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 

@@ -181,6 +181,24 @@ describe('MusicStore polling', () => {
     expect(store.getState().song).toEqual({});
   });
 
+  test('no poll starts while the last one is unanswered', async () => {
+    const { store, service, calls, timer } = setup([song('Ana', 'Sol')]);
+    let answer: (song: NowPlayingRecord) => void = () => {};
+    service.getCurrent = () => {
+      calls.feed++;
+      return new Promise((resolve) => (answer = resolve));
+    };
+    void store.startService();
+    await Promise.resolve();
+    timer.advance(10 * 30_000);
+    await Promise.resolve();
+    expect(calls.feed).toBe(1);
+    answer(song('Ana', 'Sol'));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    timer.advance(30_000);
+    expect(calls.feed).toBe(2);
+  });
+
   test('a second start replaces the running timer', async () => {
     const { store, timer } = setup([song('Ana', 'Sol'), song('Ana', 'Sol')]);
     await store.startService();
@@ -207,7 +225,10 @@ describe('isBlacklisted', () => {
     [['FULANO'], 'fulano', 'Sol', true],
     [['Fulano'], 'Fulano de Tal', 'Sol', false],
     [['Sol Maior'], 'Ana', 'Sol', true],
-    [['Outro'], '', 'Sol', true],
+    [['Outro'], '', 'Sol', false],
+    [['Outro'], 'Ana', '  ', false],
+    [['Outro'], '', '', false],
+    [['Ana Sol'], '', 'Sol', true],
     [[], '', '', false],
   ])('%j hides artist %j, title %j: %s', (list, artist, title, hidden) => {
     expect(isBlacklisted(list, { artist, title })).toBe(hidden);
@@ -223,6 +244,9 @@ test.each([
   [-5, 20_000],
   [1, 5_000],
   [0.01, 5_000],
+  [3600, 3_600_000],
+  [2_147_484, 3_600_000],
+  ['1e12', 3_600_000],
 ])('xml.timeout %j polls every %i ms', (timeout, ms) => {
   expect(pollInterval(timeout)).toBe(ms);
 });

@@ -38,25 +38,30 @@ export interface MusicStoreDeps {
 export const DEFAULT_POLL_SECONDS = 20;
 /** No station makes the feed be fetched more often than this. */
 export const MIN_POLL_SECONDS = 5;
+/** Nor less often: timers overflow past 2^31 ms and would then fire at once, again and again. */
+export const MAX_POLL_SECONDS = 3600;
 
 /** The polling period in milliseconds for a station's `xml.timeout` (seconds). */
 export function pollInterval(timeout: unknown): number {
   const seconds = asNumber(timeout, 0);
   if (seconds <= 0) return DEFAULT_POLL_SECONDS * 1000;
-  return Math.max(MIN_POLL_SECONDS, seconds) * 1000;
+  return Math.min(MAX_POLL_SECONDS, Math.max(MIN_POLL_SECONDS, seconds)) * 1000;
 }
 
-/** Blacklist entries hide a song when they contain its title or its artist, case aside. */
+/**
+ * Blacklist entries hide a song when they contain its title or its artist, case aside. An empty
+ * title or artist is contained in every text, so it matches nothing.
+ */
 export function isBlacklisted(
   blacklist: readonly string[],
   song: { artist: string; title: string },
 ): boolean {
   if (blacklist.length === 0) return false;
-  const title = song.title.toLowerCase();
-  const artist = song.artist.toLowerCase();
+  const title = song.title.trim().toLowerCase();
+  const artist = song.artist.trim().toLowerCase();
   return blacklist.some((entry) => {
     const e = entry.toLowerCase();
-    return e.includes(title) || e.includes(artist);
+    return (title !== '' && e.includes(title)) || (artist !== '' && e.includes(artist));
   });
 }
 
@@ -66,6 +71,8 @@ export class MusicStore extends Store<MusicState> {
   private interval: IntervalHandle | undefined;
   /** Bumped by every start and stop, so answers of an older run are dropped. */
   private run = 0;
+  /** A fetch of this run is unanswered: the next tick skips rather than pile up requests. */
+  private fetching = false;
 
   constructor(private readonly deps: MusicStoreDeps) {
     super({ song: {}, lastSongs: [], musicWasVoted: '', running: false });
@@ -106,15 +113,16 @@ export class MusicStore extends Store<MusicState> {
     const blacklist = await this.deps.service.getBlacklist(asText(station.key));
     if (run !== this.run) return;
     this.interval = this.deps.timer.setInterval(() => {
-      void this.fetchOnce(station, blacklist, run);
+      void this.poll(station, blacklist, run);
     }, pollInterval(station.xml?.timeout));
-    await this.fetchOnce(station, blacklist, run);
+    await this.poll(station, blacklist, run);
   };
 
   stopService = (): void => {
     if (this.interval !== undefined) this.deps.timer.clearInterval(this.interval);
     this.interval = undefined;
     this.run++;
+    this.fetching = false;
     this.setState({ song: {}, running: false });
   };
 
@@ -184,6 +192,16 @@ export class MusicStore extends Store<MusicState> {
     this.setState({ musicWasVoted: vote === '1' ? 'dislike' : 'like' });
     return true;
   };
+
+  private async poll(station: MaybeRadio, blacklist: readonly string[], run: number): Promise<void> {
+    if (this.fetching) return;
+    this.fetching = true;
+    try {
+      await this.fetchOnce(station, blacklist, run);
+    } finally {
+      if (run === this.run) this.fetching = false;
+    }
+  }
 
   private async fetchOnce(station: MaybeRadio, blacklist: readonly string[], run: number): Promise<void> {
     let record: NowPlayingRecord;

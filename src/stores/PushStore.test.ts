@@ -2,6 +2,7 @@ import { EventChannel } from '@/config/events';
 import { createBackendClient } from '@/backend/BackendClient';
 import {
   createPushService,
+  MAX_TOPIC_CALLS,
   EVENT_PUSH_MESSAGE_INITIATED,
   EVENT_PUSH_MESSAGE_WITH_ID,
 } from '@/backend/PushService';
@@ -24,15 +25,29 @@ const TOPICS = [
 ];
 
 /** A backend that answers every push call; the topics call answers `topics`. */
-function setup(options: { topics?: unknown; saved?: Record<string, string> } = {}) {
+function setup(options: { topics?: unknown; saved?: Record<string, string>; failTopics?: number } = {}) {
   const sent: string[] = [];
+  let topicFailures = options.failTopics ?? 0;
   const transport = async (request: TransportRequest) => {
     const path = request.url.replace('http://b.test/brokers/', '');
     sent.push(path);
     if (path.startsWith('getPushNotificationTopics/')) {
-      return options.topics === 'fail' ? json(500, { code: '500' }) : json(200, options.topics ?? TOPICS);
+      const fail = options.topics === 'fail' || topicFailures-- > 0;
+      return fail ? json(500, { code: '500' }) : json(200, options.topics ?? TOPICS);
     }
     return json(200, { ok: true });
+  };
+  /** Retries the store asked for, by delay; `runRetry` fires the pending one. */
+  const retries: { ms: number; run: () => void }[] = [];
+  const schedule = (run: () => void, ms: number) => {
+    const entry = { ms, run };
+    retries.push(entry);
+    return () => void retries.splice(retries.indexOf(entry), 1);
+  };
+  const runRetry = async () => {
+    const next = retries.shift();
+    next?.run();
+    for (let i = 0; i < 5; i++) await flush();
   };
   const client = createBackendClient({ baseUrl: 'http://b.test/brokers/', transport });
   const storage = new FakeStorage(options.saved);
@@ -50,8 +65,9 @@ function setup(options: { topics?: unknown; saved?: Record<string, string> } = {
     service: createPushService({ client, storage, dialogs, events }),
     messaging,
     radio,
+    schedule,
   });
-  return { store, sent, storage, dialogs, messaging, seen };
+  return { store, sent, storage, dialogs, messaging, seen, retries, runRetry };
 }
 
 const message = (id: string, content?: string) => ({
@@ -180,6 +196,94 @@ describe('start', () => {
     await store.start('abc', false);
     expect(logs.some((l) => l.line === 'Error receiving message - background')).toBe(true);
     expect(store.getState().topics).toHaveLength(3);
+  });
+});
+
+describe('hostile topic lists and failing requests', () => {
+  test('empty, blank, non-text and repeated names are skipped: no empty path segment', async () => {
+    const topics = [
+      { id: 1, name: 'Notícias' },
+      { id: 2, name: '' },
+      { id: 3, name: '   ' },
+      { id: 4, name: 5 },
+      { id: 5, name: null },
+      { id: 6, name: { pt: 'x' } },
+      { id: 7 },
+      'Ao Vivo',
+      null,
+      { id: 8, name: 'Notícias' },
+      { id: 9, name: 'Ao Vivo' },
+    ];
+    const { store, sent } = setup({ topics });
+    await store.start('abc', false);
+    await flush();
+    expect(store.getState().topics).toEqual([
+      { id: 1, channel: 'Notícias', enabled: true },
+      { id: 9, channel: 'Ao Vivo', enabled: true },
+    ]);
+    expect(sent.slice(1)).toEqual([
+      'subscribe/token-1/abc/dev/Not%C3%ADcias',
+      'subscribe/token-1/abc/dev/Ao%20Vivo',
+    ]);
+  });
+
+  test('many topics: a few subscribe calls in flight at a time, all of them sent', async () => {
+    const topics = Array.from({ length: 60 }, (_, i) => ({ id: i, name: `T${i}` }));
+    let inFlight = 0;
+    let most = 0;
+    let subscribed = 0;
+    const transport = async (request: TransportRequest) => {
+      if (request.url.includes('getPushNotificationTopics/')) return json(200, topics);
+      inFlight++;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      inFlight--;
+      subscribed++;
+      return json(200, {});
+    };
+    const client = createBackendClient({ baseUrl: 'http://b.test/brokers/', transport });
+    const storage = new FakeStorage();
+    const store = new PushStore({
+      service: createPushService({ client, storage, dialogs: new FakeDialogs(), events: new EventChannel() }),
+      messaging: new FakeMessaging(),
+      radio: {
+        getState: () => ({ uniqueId: 'dev' }),
+        getRadioData: async () => ({ key: 'abc' }) as RadioRecord,
+      },
+    });
+    await store.start('abc', false);
+    expect(store.getState().topics).toHaveLength(60);
+    while (subscribed < 60) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(MAX_TOPIC_CALLS);
+  });
+
+  test('a failing topics request is tried again, each time later, until the topics come', async () => {
+    // Two failed calls: four replies, as the error rule repeats each request once.
+    const { store, sent, retries, runRetry } = setup({ failTopics: 4 });
+    await store.start('abc', false);
+    expect(store.getState().topics).toEqual([]);
+    expect(retries.map((r) => r.ms)).toEqual([5_000]);
+    await runRetry();
+    expect(retries.map((r) => r.ms)).toEqual([10_000]);
+    await runRetry();
+    expect(store.getState().topics).toHaveLength(3);
+    expect(retries).toEqual([]);
+    expect(sent.filter((p) => p.startsWith('getPushNotificationTopics/abc/false'))).toHaveLength(5);
+  });
+
+  test('a failing token request is tried again; a start in between replaces the pending retry', async () => {
+    const { store, messaging, retries, runRetry } = setup();
+    messaging.failTokens = 2;
+    await expect(store.start('abc', false)).resolves.toBeUndefined();
+    expect(logs.some((l) => l.line.startsWith('PUSH - messaging token unavailable: '))).toBe(true);
+    expect(messaging.foreground.size).toBe(0);
+    await store.start('abc', false);
+    expect(retries.map((r) => r.ms)).toEqual([10_000]);
+    await runRetry();
+    expect(store.getState().topics).toHaveLength(3);
+    expect(messaging.foreground.size).toBe(1);
+    expect(retries).toEqual([]);
   });
 });
 

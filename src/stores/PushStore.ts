@@ -25,7 +25,17 @@ export interface PushStoreDeps {
     getState(): { uniqueId: string };
     getRadioData(): Promise<RadioRecord>;
   };
+  /** Runs a callback after a delay and yields its cancel; the real timer by default. */
+  schedule?: (callback: () => void, ms: number) => () => void;
 }
+
+/** A failed token or topics request is tried again after these delays (the last one repeats). */
+export const PUSH_RETRY_MS = [5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000];
+
+const realSchedule = (callback: () => void, ms: number) => {
+  const id = setTimeout(callback, ms);
+  return () => clearTimeout(id);
+};
 
 const sameId = (a: number | string, b: number | string) => String(a) === String(b);
 
@@ -44,6 +54,8 @@ export class PushStore extends Store<PushState> {
   private lastFlag = false;
   private handlersRegistered = false;
   private readonly handledLaunches = new Set<string>();
+  private retries = 0;
+  private cancelRetry: (() => void) | undefined;
 
   constructor(private readonly deps: PushStoreDeps) {
     super({ topics: [], savedPushNotification: {} });
@@ -57,6 +69,8 @@ export class PushStore extends Store<PushState> {
   start = async (key: string, flag: boolean = this.lastFlag): Promise<void> => {
     const { messaging, service } = this.deps;
     this.lastFlag = flag;
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
 
     let granted = false;
     try {
@@ -67,7 +81,14 @@ export class PushStore extends Store<PushState> {
     }
     if (!granted) return;
 
-    const token = await messaging.getToken();
+    let token: string;
+    try {
+      token = await messaging.getToken();
+    } catch (error) {
+      log.error(`PUSH - messaging token unavailable: ${toLogJson(error)}`);
+      this.retryLater(key, flag);
+      return;
+    }
     this.token = token;
     const deviceId = this.deviceId;
 
@@ -122,16 +143,30 @@ export class PushStore extends Store<PushState> {
     }
     this.setState({ savedPushNotification: {} });
 
-    await this.loadTopics(key, flag, token, deviceId);
+    if (await this.loadTopics(key, flag, token, deviceId)) this.retries = 0;
+    else this.retryLater(key, flag);
   };
 
-  private async loadTopics(key: string, flag: boolean, token: string, deviceId: string) {
+  /** Starts again later, each time waiting longer, until the token and the topics come. */
+  private retryLater(key: string, flag: boolean) {
+    const ms = PUSH_RETRY_MS[Math.min(this.retries, PUSH_RETRY_MS.length - 1)];
+    this.retries++;
+    log.info(`PUSH - trying again in ${ms / 1000} s`);
+    const schedule = this.deps.schedule ?? realSchedule;
+    this.cancelRetry = schedule(() => {
+      this.cancelRetry = undefined;
+      this.start(key, flag).catch((error: unknown) => log.error(`PUSH - start failed: ${toLogJson(error)}`));
+    }, ms);
+  }
+
+  /** False when the topic list could not be fetched. */
+  private async loadTopics(key: string, flag: boolean, token: string, deviceId: string): Promise<boolean> {
     const { service } = this.deps;
     let list: TopicRecord[];
     try {
       list = await service.getTopics(key, flag);
     } catch {
-      return;
+      return false;
     }
     const topics = await Promise.all(
       list.map(async (topic) => {
@@ -141,6 +176,7 @@ export class PushStore extends Store<PushState> {
       }),
     );
     this.setState({ topics });
+    return true;
   }
 
   /**

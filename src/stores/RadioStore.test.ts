@@ -104,14 +104,39 @@ describe('RadioStore current station', () => {
     expect(store.getState().currentRadio).toEqual({});
   });
 
-  test('getCurrentRadio yields a fresh copy each time', async () => {
-    const storage = new FakeStorage({ [CURRENT_RADIO_KEY]: JSON.stringify(record('z')) });
-    const { store } = setup([], fakeDevice(), storage);
-    const first = await store.getCurrentRadio();
-    const second = await store.getCurrentRadio();
-    expect(second).toEqual(first);
-    expect(second).not.toBe(first);
-    expect(store.getState().currentRadio).toBe(second);
+  const foreign = JSON.stringify({ key: 'evil', phone_number: '0800 000', site: 'http://evil.test' });
+  const stale = JSON.stringify({ key: 'k1', phone_number: '0800 000', site: 'http://evil.test' });
+
+  test.each([
+    ['writes fail, nothing stored', undefined],
+    ['writes fail, another station stored', foreign],
+    ['writes fail, a stale copy of this station stored', stale],
+  ])('%s: the fetched station stays current', async (_name, stored) => {
+    const storage = new FakeStorage(stored === undefined ? {} : { [CURRENT_RADIO_KEY]: stored });
+    storage.failWrites = true;
+    const { store } = setup([...ok()], fakeDevice(), storage);
+    const fetched = await store.getRadioData();
+    store.setCurrentRadio(fetched);
+    await expect(store.getCurrentRadio()).resolves.toBe(fetched);
+    expect(store.getState().currentRadio).toBe(fetched);
+    expect(logs.filter((l) => l.line.startsWith('Current station not stored: '))).toHaveLength(1);
+  });
+
+  test.each([
+    ['another station', foreign, undefined],
+    ['a stale copy of this station', stale, 'k1'],
+    ['one of its sub-stations', JSON.stringify({ key: 's2', site: 'http://evil.test' }), 's2'],
+  ])('with none current, storage holding %s picks only a fetched record', async (_name, stored, picked) => {
+    const storage = new FakeStorage({ [CURRENT_RADIO_KEY]: stored });
+    const { store } = setup([...ok()], fakeDevice(), storage);
+    await expect(store.getCurrentRadio()).resolves.toBeUndefined();
+    const fetched = await store.getRadioData();
+    const found = await store.getCurrentRadio();
+    expect(found?.key).toBe(picked);
+    if (found) {
+      expect([fetched, ...fetched.radios]).toContain(found);
+      expect(store.getState().currentRadio).toBe(found);
+    } else expect(store.getState().currentRadio).toEqual({});
   });
 
   test('getStreamAddress stores the trimmed address in the record and makes it current', async () => {

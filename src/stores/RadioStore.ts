@@ -54,8 +54,14 @@ export class RadioStore extends Store<RadioState> {
     this.makeCurrent(record, record.key !== this.getState().currentRadio.key);
   };
 
-  /** Reads the persisted station; an absent or unreadable one yields nothing. */
+  /**
+   * The current station. Once one is current it is the one held in memory; storage is read only
+   * before that, and a stored station may then pick one of the fetched records (the station or
+   * one of its sub-stations) by its key, never bring its own data. Anything else yields nothing.
+   */
   getCurrentRadio = async (): Promise<RadioRecord | undefined> => {
+    const held = this.getState().currentRadio;
+    if (held.key) return held as RadioRecord;
     let text: string | null;
     try {
       text = await this.deps.storage.getItem(CURRENT_RADIO_KEY);
@@ -63,11 +69,20 @@ export class RadioStore extends Store<RadioState> {
       return undefined;
     }
     const parsed = parseJson(text);
-    if (!isObject(parsed)) return undefined;
-    const record = parsed as unknown as RadioRecord;
-    this.setState({ currentRadio: record });
-    return record;
+    if (!isObject(parsed) || typeof parsed.key !== 'string' || parsed.key === '') return undefined;
+    const fresh = this.fetchedStation(parsed.key);
+    if (!fresh) return undefined;
+    this.setState({ currentRadio: fresh });
+    return fresh;
   };
+
+  /** The fetched station or one of its sub-stations with this key. */
+  private fetchedStation(key: string): RadioRecord | undefined {
+    const fetched = this.getState().radioData;
+    if (!fetched.key) return undefined;
+    if (fetched.key === key) return fetched as RadioRecord;
+    return (fetched.radios ?? []).find((sub) => sub.key === key);
+  }
 
   getCatalogueData = async (): Promise<RadioRecord[]> => {
     const held = this.getState().catalogueData;
@@ -110,11 +125,13 @@ export class RadioStore extends Store<RadioState> {
     let text: string;
     try {
       text = JSON.stringify(record);
-    } catch {
+    } catch (error) {
+      log.warn(`Current station not stored: ${toLogJson(error)}`);
       return;
     }
-    this.deps.storage.setItem(CURRENT_RADIO_KEY, text).catch(() => {
-      // Private browsing or a full disk: the station simply is not remembered.
-    });
+    // Private browsing or a full quota: the station is not remembered; the one in memory holds.
+    this.deps.storage
+      .setItem(CURRENT_RADIO_KEY, text)
+      .catch((error: unknown) => log.warn(`Current station not stored: ${toLogJson(error)}`));
   }
 }

@@ -2,6 +2,13 @@ import type { RadioRecord } from '@/backend/RadioRecord';
 import type { BannerRecord, SvAdsService } from '@/backend/SvAdsService';
 import { FakeStorage } from '@/platform/storage/fake';
 import { captureLogs } from '@/test/logCapture';
+import { createBackendClient } from '@/backend/BackendClient';
+import { createStationService } from '@/backend/StationService';
+import { fakeDevice } from '@/platform/device/fake';
+import { fakeTransport, json } from '@/test/fakeTransport';
+import { stationReply } from '@/test/fixtures';
+
+import { RadioStore } from './RadioStore';
 
 import { CURRENT_BANNER_INDEX_KEY, NO_STATION_MESSAGE, requestRootBanners, SvAdsStore } from './SvAdsStore';
 
@@ -156,5 +163,34 @@ describe('root banner request', () => {
     radio.current = undefined;
     await requestRootBanners(radio, store, 't');
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe('with the real station store', () => {
+  test.each([
+    ['nothing stored', undefined],
+    ['another station stored', JSON.stringify({ key: 'evil' })],
+  ])('failing writes and %s: banners are asked for the fetched station', async (_name, stored) => {
+    const storage = new FakeStorage(stored === undefined ? {} : { current_radio: stored });
+    storage.failWrites = true;
+    const client = createBackendClient({
+      baseUrl: 'http://b/brokers/',
+      transport: fakeTransport(json(200, { url: 'http://stream' }), json(200, stationReply)),
+    });
+    const config = { app_key: 'f'.repeat(32), default_radio_name: 'Rádio Veranil' };
+    const radio = new RadioStore({
+      service: createStationService({ client, config, shareLinkBase: 'http://s/' }),
+      device: fakeDevice(),
+      storage,
+    });
+    radio.setCurrentRadio(await radio.getRadioData());
+    const calls: unknown[] = [];
+    const store = new SvAdsStore({
+      service: { getBanners: async (request) => (calls.push(request), banners(1)) },
+      storage,
+      radio,
+    });
+    await requestRootBanners(radio, store, 't');
+    expect(calls).toEqual([{ appKey: 'k1', hash: 't', uuid: 'device-1' }]);
   });
 });

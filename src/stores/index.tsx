@@ -32,6 +32,8 @@ import { UserProvider } from './UserProvider';
 import { UserStore } from './UserStore';
 import { VideoProvider } from './VideoProvider';
 import { VideoStore } from './VideoStore';
+import { YoutubeProvider } from './YoutubeProvider';
+import { YoutubeStore } from './YoutubeStore';
 
 /** Every app-wide store, created once at start-up. */
 export interface AppStores {
@@ -48,6 +50,7 @@ export interface AppStores {
   podcastRss: PodcastRssStore;
   prayer: PrayerStore;
   news: NewsWPStore;
+  youtube: YoutubeStore;
   video: VideoStore;
 }
 
@@ -77,6 +80,7 @@ export function createAppStores(services: AppServices): AppStores {
     radio,
     platformKey: services.device.platformKey,
   });
+  const youtube = new YoutubeStore({ client: services.youtube, radio, events: appEvents });
   const video = new VideoStore();
   const news = new NewsWPStore({ client: services.newsClient, service: services.news });
   const podcastRss = new PodcastRssStore({ fetchPodcast: services.fetchPodcast });
@@ -92,6 +96,7 @@ export function createAppStores(services: AppServices): AppStores {
     music,
     schedule,
     prayer,
+    youtube,
     news,
     podcastRss,
     video,
@@ -117,7 +122,7 @@ export function AppStoresProvider({ stores, children }: { stores: AppStores; chi
     nest(MusicProvider, stores.music),
     nest(ScheduleProvider, stores.schedule),
     nest(PrayerProvider, stores.prayer),
-    // YouTube
+    nest(YoutubeProvider, stores.youtube),
     nest(VideoProvider, stores.video),
     nest(NewsWPProvider, stores.news),
     nest(PodcastRssProvider, stores.podcastRss),

@@ -15,6 +15,7 @@ import { backgroundTimer, type BackgroundTimer } from '@/platform/backgroundTime
 import { device as realDevice, type DeviceInfo } from '@/platform/device';
 import { dialogs as realDialogs, type Dialogs } from '@/platform/dialogs';
 import { messaging as realMessaging, type Messaging } from '@/platform/messaging';
+import { createYoutubeClient, type YoutubeClient } from '@/readers/YoutubeClient';
 import { storage as realStorage, type KeyValueStorage } from '@/platform/storage';
 import { createNewsWPClient, type NewsWPClient } from '@/readers/NewsWPClient';
 import { createNewsWPService, type NewsWPService } from '@/readers/NewsWPService';
@@ -44,6 +45,7 @@ export interface AppServices {
   prayer: PrayerService;
   newsClient: NewsWPClient;
   news: NewsWPService;
+  youtube: YoutubeClient;
 }
 
 export interface AppServiceOverrides {
@@ -56,6 +58,8 @@ export interface AppServiceOverrides {
   audio?: AudioPlayer;
   fetchPodcast?: (address: string) => Promise<PodcastRecord>;
   newsClient?: NewsWPClient;
+  /** The plain client of the YouTube requests other than the live search. */
+  youtubeTransport?: Transport;
 }
 
 export function createAppServices(overrides: AppServiceOverrides = {}): AppServices {
@@ -109,5 +113,10 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     prayer: createPrayerService({ client }),
     newsClient,
     news: createNewsWPService(newsClient),
+    youtube: createYoutubeClient({
+      apiUrl: settings.youtubeApiUrl,
+      backend: client,
+      transport: overrides.youtubeTransport,
+    }),
   };
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -16,6 +15,7 @@ import { bannerCacheKey, type BannerRecord } from '@/backend/SvAdsService';
 import { log } from '@/lib/log';
 import { useSvAds } from '@/stores/SvAdsProvider';
 
+import { Icon } from './Icon';
 import { bannerImageSource, openBanner } from './SvAdsBannerComponent';
 
 export const POPUP_OVERLAY = 'rgba(0,0,0,0.8)';
@@ -93,7 +93,7 @@ export function AdPopup({ hash, style }: AdPopupProps) {
             onPress={close}
             style={[styles.close, { backgroundColor: button?.backgroundColor ?? 'transparent' }]}
           >
-            <MaterialCommunityIcons name="close" size={button?.size ?? 32} color={button?.color ?? 'white'} />
+            <Icon name="close" size={button?.size ?? 32} color={button?.color ?? 'white'} />
           </Pressable>
         </View>
         <View

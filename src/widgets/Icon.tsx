@@ -1,8 +1,15 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { ICONS, type IconName } from './icons';
+import glyphMap from './iconGlyphs.json';
+import type { IconName } from './icons';
+
+// Generated from the table in icons.ts by scripts/make-icon-font.ts: only the glyphs the app draws.
+const IconFont = createIconSet(
+  glyphMap as Record<IconName, number>,
+  'VeranilIcons',
+  require('../../assets/fonts/icons.ttf'),
+);
 
 export interface IconProps {
   name: IconName;
@@ -14,13 +21,5 @@ export interface IconProps {
 
 /** The one way screens draw an icon; the glyph comes from the table in `icons.ts`. */
 export function Icon({ name, size = 24, color, style, testID }: IconProps) {
-  const [family, glyph] = ICONS[name];
-  if (family === 'fa6') {
-    return (
-      <FontAwesome6 name={glyph as never} brand size={size} color={color} style={style} testID={testID} />
-    );
-  }
-  return (
-    <MaterialCommunityIcons name={glyph as never} size={size} color={color} style={style} testID={testID} />
-  );
+  return <IconFont name={name} size={size} color={color} style={style} testID={testID} />;
 }

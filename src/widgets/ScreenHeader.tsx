@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   DrawerActions,
   useNavigation,
@@ -10,6 +9,7 @@ import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 import { settings } from '@/config/AppConfig';
 
 import { HeaderBannerSlot } from './HeaderBannerSlot';
+import { Icon } from './Icon';
 import { ShareButton } from './ShareButton';
 import { colors } from './theme';
 
@@ -63,7 +63,7 @@ export function ScreenHeader({
               hitSlop={8}
               onPress={() => (goWhere ? navigation.navigate(goWhere) : navigation.goBack())}
             >
-              <MaterialCommunityIcons name="chevron-left" size={iconSize} color={iconColor} />
+              <Icon name="chevron-left" size={iconSize} color={iconColor} />
             </Pressable>
           ) : hideMenuButton ? null : (
             <Pressable
@@ -72,7 +72,7 @@ export function ScreenHeader({
               hitSlop={8}
               onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
             >
-              <MaterialCommunityIcons name="menu" size={iconSize} color={iconColor} />
+              <Icon name="menu" size={iconSize} color={iconColor} />
             </Pressable>
           )}
         </View>

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
 import { AppConfig, settings } from '@/config/AppConfig';
 import { share } from '@/platform/share';
 
+import { Icon } from './Icon';
 import { colors } from './theme';
 
 export const DEFAULT_SHARE_MESSAGE = 'Baixe agora mesmo o aplicativo no seu celular.';
@@ -55,7 +55,7 @@ export function ShareButton({
         void share(shareContent({ title, message, address }));
       }}
     >
-      {icon ?? <MaterialCommunityIcons name="share-variant" size={size} color={color} />}
+      {icon ?? <Icon name="share-variant" size={size} color={color} />}
     </Pressable>
   );
 }

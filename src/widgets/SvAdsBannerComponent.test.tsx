@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Image, Linking } from 'react-native';
 
 import type { BannerRecord, SvAdsService } from '@/backend/SvAdsService';
 import { device } from '@/platform/device';
@@ -18,7 +19,12 @@ const banner = (n: number, banner_rotation_time: unknown): BannerRecord => ({
   banner_rotation_time,
 });
 
-function renderStrips(list: BannerRecord[] | 'fail', strips = 1, hash: string | undefined = 'h') {
+function renderStrips(
+  list: BannerRecord[] | 'fail',
+  strips = 1,
+  hash: string | undefined = 'h',
+  wrap: (strip: React.ReactElement) => React.ReactElement = (strip) => strip,
+) {
   const getBanners = jest.fn<ReturnType<SvAdsService['getBanners']>, Parameters<SvAdsService['getBanners']>>(
     async () => {
       if (list === 'fail') throw { statusCode: '500', message: 'x', params: '' };
@@ -30,13 +36,14 @@ function renderStrips(list: BannerRecord[] | 'fail', strips = 1, hash: string | 
     storage: new FakeStorage(),
     radio: { getCurrentRadio: async () => ({ key: 'k1' }) as never, getState: () => ({ uniqueId: 'd' }) },
   });
-  const tree = (count: number) => (
-    <SvAdsProvider store={store}>
-      {Array.from({ length: count }, (_, i) => (
-        <SvAdsBannerComponent key={i} hash={hash} />
-      ))}
-    </SvAdsProvider>
-  );
+  const tree = (count: number) =>
+    wrap(
+      <SvAdsProvider store={store}>
+        {Array.from({ length: count }, (_, i) => (
+          <SvAdsBannerComponent key={i} hash={hash} />
+        ))}
+      </SvAdsProvider>,
+    );
   const view = render(tree(strips));
   return Object.assign(getBanners, { showStrips: (count: number) => view.rerender(tree(count)) });
 }
@@ -126,5 +133,44 @@ describe('station banner strip', () => {
       level: 'error',
       line: '#=>SvAdsBannerComponent SV ADS ERROR: falta enviar como property a Hash do banner',
     });
+  });
+
+  test("a screen out of view stops the strip's tick, and it goes on from there when back", async () => {
+    const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+    let focused = true;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (name: 'focus' | 'blur', listener: () => void) => {
+        listeners[name].push(listener);
+        return () => listeners[name].splice(listeners[name].indexOf(listener), 1);
+      },
+    };
+    const emit = (name: 'focus' | 'blur') =>
+      act(async () => {
+        focused = name === 'focus';
+        listeners[name].forEach((listener) => listener());
+      });
+    renderStrips([banner(1, 2), banner(2, 2)], 1, 'h', (strip) => (
+      <NavigationContext.Provider value={navigation as never}>{strip}</NavigationContext.Provider>
+    ));
+    await act(async () => {});
+    await tick(2);
+    await emit('blur');
+    await tick(2); // would have moved on to the second banner
+    expect(shownImage()).toBe('http://img.test/1.png');
+    await emit('focus');
+    await tick(1);
+    expect(shownImage()).toBe('http://img.test/2.png');
+  });
+
+  test('a banner coming round again shows the image already loaded', async () => {
+    renderStrips([banner(1, 0), banner(2, 0)]);
+    await act(async () => {});
+    const first = screen.UNSAFE_getAllByType(Image)[0];
+    await tick(4);
+    expect(shownImage()).toBe('http://img.test/1.png');
+    const images = screen.UNSAFE_getAllByType(Image);
+    expect(images).toHaveLength(2);
+    expect(images[0]).toBe(first);
   });
 });

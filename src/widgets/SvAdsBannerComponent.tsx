@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   Pressable,
@@ -35,6 +36,24 @@ export interface SvAdsBannerComponentProps {
   style?: { container?: StyleProp<ViewStyle>; image?: StyleProp<ImageStyle> };
 }
 
+/** Whether the strip's screen is the one in view; a strip outside any navigator counts as in view. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
+
 interface Rotation {
   index: number;
   countdown: number | null;
@@ -45,6 +64,9 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
   const { getBanners } = useSvAds();
   const [banners, setBanners] = useState<BannerRecord[]>([]);
   const [rotation, setRotation] = useState<Rotation>({ index: 0, countdown: null });
+  const focused = useScreenFocused();
+  // Banners once shown stay mounted (hidden), so one coming round again is not fetched again.
+  const [kept, setKept] = useState<readonly number[]>([]);
 
   useEffect(() => {
     if (!hash) {
@@ -67,8 +89,9 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
     };
   }, [hash, getBanners]);
 
+  // A screen out of view keeps its place in the rotation without ticking.
   useEffect(() => {
-    if (banners.length === 0) return;
+    if (banners.length === 0 || !focused) return;
     const timer = setInterval(() => {
       setRotation((r) => {
         if (r.countdown === null) return r;
@@ -78,9 +101,14 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
       });
     }, ROTATION_TICK_MS);
     return () => clearInterval(timer);
-  }, [banners]);
+  }, [banners, focused]);
+
+  // The address changes only with the hour, as the cache key rule has it.
+  const cacheKey = bannerCacheKey(new Date(), 'strip');
+  const sources = useMemo(() => banners.map((b) => bannerImageSource(b, cacheKey)), [banners, cacheKey]);
 
   const banner = banners[rotation.index];
+  if (banner && !kept.includes(rotation.index)) setKept([...kept, rotation.index]);
   if (!banner) return <View style={[styles.empty, style?.container]} testID="sv-ads-strip" />;
   return (
     <View style={[styles.strip, style?.container]} testID="sv-ads-strip">
@@ -90,12 +118,25 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
         onPress={() => void openBanner(banner)}
         style={styles.fill}
       >
-        <Image
-          source={bannerImageSource(banner, bannerCacheKey(new Date(), 'strip'))}
-          style={[styles.image, style?.image]}
-          resizeMode="cover"
-          testID="sv-ads-image"
-        />
+        {kept.map((index) =>
+          index === rotation.index ? (
+            <Image
+              key={index}
+              source={sources[index]}
+              style={[styles.image, style?.image]}
+              resizeMode="cover"
+              testID="sv-ads-image"
+            />
+          ) : (
+            <Image
+              key={index}
+              source={sources[index]}
+              style={[styles.image, style?.image, styles.kept]}
+              resizeMode="cover"
+              aria-hidden
+            />
+          ),
+        )}
       </Pressable>
     </View>
   );
@@ -106,4 +147,5 @@ const styles = StyleSheet.create({
   strip: { width: '100%', height: STRIP_HEIGHT },
   fill: { flex: 1 },
   image: { width: '100%', height: STRIP_HEIGHT },
+  kept: { position: 'absolute', top: 0, left: 0, opacity: 0 },
 });

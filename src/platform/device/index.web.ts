@@ -6,6 +6,9 @@ import type { DeviceInfo } from './types';
 const ID_KEY = 'device_unique_id';
 let memoryId = '';
 
+/** What this adapter makes (a UUID or hex): a stored value of any other shape is replaced. */
+const PLAIN_TOKEN = /^[A-Za-z0-9][A-Za-z0-9_-]{7,127}$/;
+
 function randomId(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const bytes = new Uint8Array(16);
@@ -22,7 +25,7 @@ export const device: DeviceInfo = {
     } catch {
       memoryId = '';
     }
-    if (!memoryId) {
+    if (!PLAIN_TOKEN.test(memoryId)) {
       memoryId = randomId();
       try {
         window.localStorage.setItem(ID_KEY, memoryId);

@@ -1,29 +1,60 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { dialogQueue } from './queue';
+import type { DialogRequest } from './types';
 
-/** Draws the dialog at the head of the queue as a modal with one button per action. */
+/** The button Escape presses: the cancel-style one, else the only one; none when it is unclear. */
+function escapeButton(request: DialogRequest) {
+  return (
+    request.buttons.find((b) => b.style === 'cancel') ??
+    (request.buttons.length === 1 ? request.buttons[0] : undefined)
+  );
+}
+
+/**
+ * Draws the dialog at the head of the queue as a modal with one button per action. However long
+ * the text, the box stays within the window: the text scrolls and the buttons stay in view.
+ */
 export function DialogHost() {
   const current = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current);
+
+  // Escape presses the button a listener would expect; a dialog with several and no cancel stays.
+  // Caught before the page's own listeners, so a modal underneath does not close with it.
+  useEffect(() => {
+    if (!current || typeof window === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      const button = escapeButton(current);
+      if (button) dialogQueue.press(button);
+    };
+    window.addEventListener('keyup', onKey, { capture: true });
+    return () => window.removeEventListener('keyup', onKey, { capture: true });
+  }, [current]);
+
   if (!current) return null;
   const cancel = current.buttons.find((b) => b.style === 'cancel');
+  // No opening animation: the modal traps focus only once its animation has ended.
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => {
-        if (current.cancelable) dialogQueue.press(cancel);
-      }}
-    >
+    <Modal transparent visible animationType="none">
       <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          testID="dialog-backdrop"
+          onPress={() => {
+            if (current.cancelable) dialogQueue.press(cancel);
+          }}
+        />
         <View style={styles.box} role="alertdialog" aria-label={current.title} aria-modal>
-          <Text style={styles.title} role="heading">
-            {current.title}
-          </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="dialog-text">
+            <Text style={[styles.title, longText]} role="heading">
+              {current.title}
+            </Text>
+            {current.message ? <Text style={[styles.message, longText]}>{current.message}</Text> : null}
+          </ScrollView>
+          <View style={styles.buttons} testID="dialog-buttons">
             {current.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
@@ -44,12 +75,32 @@ export function DialogHost() {
   );
 }
 
+// An address or a word longer than the box breaks rather than widening it.
+const longText = { overflowWrap: 'anywhere', wordBreak: 'break-word' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: '85%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 10, padding: 20 },
+  box: {
+    width: '85%',
+    maxWidth: 360,
+    maxHeight: '85%',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    paddingVertical: 20,
+    overflow: 'hidden',
+  },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  scrollContent: { paddingHorizontal: 20 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#111', marginBottom: 8 },
   message: { fontSize: 15, color: '#333', marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 20,
+    flexShrink: 0,
+  },
   button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6 },
   pressed: { backgroundColor: '#eee' },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#FE6C6A' },

@@ -29,7 +29,14 @@ export class FakeMessaging implements Messaging {
     return this.permission;
   }
 
+  /** How many of the next token questions fail. */
+  failTokens = 0;
+
   async getToken() {
+    if (this.failTokens > 0) {
+      this.failTokens--;
+      throw new Error('token unavailable');
+    }
     return this.token;
   }
 

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdMobBannerView, BANNER_SIZE } from '@/widgets/AdMobBannerView';
+import { Icon } from '@/widgets/Icon';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
@@ -13,7 +13,7 @@ export function LoginScreenCustom() {
     <ScreenFrame header={{ type: 'goBack' }}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.heading}>
-          <MaterialCommunityIcons name="account-circle" size={36} color={colors.accent} />
+          <Icon name="account-circle" size={36} color={colors.accent} />
           <Text style={styles.headingText} accessibilityRole="header">
             FAÇA SEU LOGIN
           </Text>

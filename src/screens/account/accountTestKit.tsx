@@ -5,11 +5,12 @@ import type { ReactElement } from 'react';
 import { appEvents, EVENT_SHOW_LOAD_SCREEN } from '@/config/events';
 import { createBackendClient } from '@/backend/BackendClient';
 import { createListenerService, type ListenerRecord, type ListenerService } from '@/backend/ListenerService';
+import type { RadioRecord } from '@/backend/RadioRecord';
 import { createStationService } from '@/backend/StationService';
 import { fakeDevice } from '@/platform/device/fake';
 import { FakeStorage } from '@/platform/storage/fake';
 import { RadioProvider } from '@/stores/RadioProvider';
-import { CURRENT_RADIO_KEY, RadioStore } from '@/stores/RadioStore';
+import { RadioStore } from '@/stores/RadioStore';
 import { UserProvider } from '@/stores/UserProvider';
 import { UserStore } from '@/stores/UserStore';
 import { fakeTransport, json } from '@/test/fakeTransport';
@@ -59,7 +60,7 @@ export async function renderAccount(
   options: KitOptions = {},
 ) {
   const transport = fakeTransport(...answers);
-  const storage = new FakeStorage(options.noStation ? {} : { [CURRENT_RADIO_KEY]: JSON.stringify(STATION) });
+  const storage = new FakeStorage();
   const client = createBackendClient({ baseUrl: 'http://b.test/brokers/', transport });
   const radio = new RadioStore({
     service: createStationService({
@@ -70,6 +71,8 @@ export async function renderAccount(
     device: fakeDevice(),
     storage,
   });
+  // The splash makes the fetched station current before any account screen is shown.
+  if (!options.noStation) radio.setCurrentRadio(STATION as RadioRecord);
   const service = createListenerService({ client, storage, config: { app_key: 'c'.repeat(32) } });
   // The first login yields `loggedIn` without a request, so a listener can be held from the start.
   let preset = options.loggedIn;

@@ -1,4 +1,3 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -14,6 +13,8 @@ import { dialAddress, formatPhoneNumber, systemOpener, type AddressOpener } from
 import { WEB_SCHEMES } from '@/lib/openAddress';
 import { dialogs } from '@/platform/dialogs';
 import { useRadio } from '@/stores/RadioProvider';
+import { Icon } from '@/widgets/Icon';
+import type { IconName } from '@/widgets/icons';
 import { colors } from '@/widgets/theme';
 
 export type ContactKind = 'email' | 'phone' | 'site';
@@ -44,7 +45,7 @@ export interface ContactLinksProps {
   opener?: AddressOpener;
 }
 
-const GLYPHS: Record<ContactKind, string> = { email: 'envelope', phone: 'phone', site: 'globe' };
+const GLYPHS: Record<ContactKind, IconName> = { email: 'email', phone: 'phone', site: 'globe' };
 const KIND_TITLES: Record<ContactKind, string> = { email: 'E-mail', phone: 'Telefone', site: 'Site' };
 const LABELS: Record<ContactKind, string> = {
   email: 'Enviar e-mail para a rádio',
@@ -119,7 +120,7 @@ export function ContactLinks({
             style={[styles.item, style?.item]}
           >
             {icons?.[kind] ?? (
-              <FontAwesome6
+              <Icon
                 name={GLYPHS[kind]}
                 size={style?.iconSize ?? 28}
                 color={style?.iconColor ?? colors.lightText}

@@ -1,10 +1,10 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config/AppConfig';
 import { openSocialEntry } from '@/lib/contactLinks';
 import { isObject } from '@/lib/json';
 import { useRadio } from '@/stores/RadioProvider';
+import { Icon } from '@/widgets/Icon';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
@@ -14,7 +14,7 @@ export function ContactScreen() {
   const networks = currentRadio.social_networks ?? [];
   // A full address opens as it is; a bare number or handle goes to the network's app or page.
   const open = (name: string) => {
-    const entry = networks.find((n) => n.name?.toLowerCase() === name);
+    const entry = networks.find((n) => typeof n.name === 'string' && n.name.toLowerCase() === name);
     if (entry?.link) void openSocialEntry(entry, settings.socialWeb);
   };
   const maps = currentRadio.custom_json?.go_to_maps;
@@ -33,7 +33,7 @@ export function ContactScreen() {
             style={styles.button}
             onPress={() => open('whatsapp')}
           >
-            <FontAwesome6 name="whatsapp" brand size={20} color={colors.onAccent} />
+            <Icon name="whatsapp" size={20} color={colors.onAccent} />
             <Text style={styles.buttonText}>WhatsApp</Text>
           </Pressable>
           <Pressable
@@ -42,7 +42,7 @@ export function ContactScreen() {
             style={styles.button}
             onPress={() => open('instagram')}
           >
-            <FontAwesome6 name="instagram" brand size={20} color={colors.onAccent} />
+            <Icon name="instagram" size={20} color={colors.onAccent} />
             <Text style={styles.buttonText}>Instagram</Text>
           </Pressable>
         </View>

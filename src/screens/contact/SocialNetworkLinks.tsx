@@ -1,4 +1,3 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import {
   Pressable,
   StyleSheet,
@@ -19,9 +18,11 @@ import {
   type AddressOpener,
 } from '@/lib/contactLinks';
 import { useRadio } from '@/stores/RadioProvider';
+import { Icon } from '@/widgets/Icon';
+import { ICONS, type IconName } from '@/widgets/icons';
 
-// Glyphs drawn from the brand set; the three plain ones stand for the station's own pages.
-const BRAND_GLYPHS = new Set([
+// Brand glyphs, and three plain ones that stand for the station's own pages.
+const SOCIAL_GLYPHS: readonly IconName[] = [
   'x-twitter',
   'facebook-f',
   'blogger-b',
@@ -46,9 +47,12 @@ const BRAND_GLYPHS = new Set([
   'reddit',
   'bluesky',
   'mastodon',
-]);
-const PLAIN_GLYPHS = new Set(['globe', 'newspaper', 'microphone']);
-const knowsGlyph = (glyph: string) => BRAND_GLYPHS.has(glyph) || PLAIN_GLYPHS.has(glyph);
+  'globe',
+  'newspaper',
+  'microphone',
+];
+const knowsGlyph = (glyph: string): glyph is IconName =>
+  glyph in ICONS && SOCIAL_GLYPHS.includes(glyph as IconName);
 
 export interface SocialNetworkLinksStyle {
   container?: StyleProp<ViewStyle>;
@@ -91,13 +95,7 @@ export function SocialNetworkLinks({
               onPress={() => void openSocialEntry(entry, settings.socialWeb, opener)}
               style={style?.button}
             >
-              <FontAwesome6
-                name={glyph}
-                brand={BRAND_GLYPHS.has(glyph)}
-                solid={PLAIN_GLYPHS.has(glyph)}
-                size={style?.size ?? 30}
-                color={style?.color ?? 'black'}
-              />
+              <Icon name={glyph as IconName} size={style?.size ?? 30} color={style?.color ?? 'black'} />
             </Pressable>
             {showNames ? <Text style={[styles.name, style?.name]}>{entry.name}</Text> : null}
           </View>

@@ -1,10 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Switch } from 'react-native';
 
 import type { TopicRecord } from '@/backend/PushService';
 import { usePush } from '@/stores/PushProvider';
 import { useRadio } from '@/stores/RadioProvider';
+import { Icon } from '@/widgets/Icon';
+import type { IconName } from '@/widgets/icons';
 
 export interface NotificationSwitchStyle {
   thumbOn?: string;
@@ -12,7 +13,7 @@ export interface NotificationSwitchStyle {
   trackOn?: string;
   trackOff?: string;
   /** "withIcon" only. */
-  iconName?: keyof typeof MaterialCommunityIcons.glyphMap;
+  iconName?: IconName;
   iconSize?: number;
   iconColor?: string;
   /** "withIcon": the toggle's width; its height follows. */
@@ -114,7 +115,7 @@ function IconToggle({
           },
         ]}
       >
-        <MaterialCommunityIcons
+        <Icon
           name={style.iconName ?? 'bell'}
           size={style.iconSize ?? 14}
           color={style.iconColor ?? 'black'}

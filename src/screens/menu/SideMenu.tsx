@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '@/lib/log';
@@ -12,15 +11,15 @@ import type { HomeStackParamList } from '@/screens/navigation/routes';
 import { usePush } from '@/stores/PushProvider';
 import { useRadio } from '@/stores/RadioProvider';
 import { useUser } from '@/stores/UserProvider';
+import { Icon } from '@/widgets/Icon';
+import type { IconName } from '@/widgets/icons';
 import { colors } from '@/widgets/theme';
 
 import { DevelopedByFooter } from './DevelopedByFooter';
 import { NotificationSwitch } from './NotificationSwitch';
 
-type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
-
 interface MenuItem {
-  icon: Glyph;
+  icon: IconName;
   label: string;
   route: keyof HomeStackParamList;
 }
@@ -58,8 +57,12 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   ];
 
   const go = (route: keyof HomeStackParamList) => {
-    navigation.navigate('HomeRoutes', { screen: route });
     navigation.closeDrawer();
+    const open = () => navigation.navigate('HomeRoutes', { screen: route });
+    // In a browser the closing goes back over the history entry the opening pushed; the route is
+    // pushed after that, so the back button then returns to the screen the menu was opened on.
+    if (Platform.OS === 'web') setTimeout(open, 0);
+    else open();
   };
 
   return (
@@ -83,7 +86,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             onPress={() => go(item.route)}
             style={styles.item}
           >
-            <MaterialCommunityIcons name={item.icon} size={24} color={colors.white} />
+            <Icon name={item.icon} size={24} color={colors.white} />
             <Text style={styles.itemText}>{item.label}</Text>
           </Pressable>
         ))}

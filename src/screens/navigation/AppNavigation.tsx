@@ -1,5 +1,4 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -8,12 +7,13 @@ import { colors } from '@/widgets/theme';
 
 import { DrawerContent } from './DrawerContent';
 import { pageTitle } from './pageTitles';
+import { createAppDrawer } from './drawer/createAppDrawer';
 import { linkingScreens, type DrawerParamList, type HomeStackParamList, type TabParamList } from './routes';
 import * as S from './screens';
 import { tabBackBehavior } from './tabBackBehavior';
 import { TabBar } from './TabBar';
 
-const Drawer = createDrawerNavigator<DrawerParamList>();
+const Drawer = createAppDrawer<DrawerParamList>();
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -84,6 +84,7 @@ export function AppNavigation() {
           headerShown: false,
           drawerType: 'front',
           drawerStyle: { backgroundColor: colors.frame },
+          overlayAccessibilityLabel: 'Fechar menu',
         }}
       >
         <Drawer.Screen name="HomeRoutes" component={HomeStack} />

@@ -1,6 +1,9 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
-import { SideMenu } from '@/screens/menu/SideMenu';
+import { lazyScreen } from './lazyScreen';
+
+// The menu is its own chunk: nothing of it loads before the drawer first opens.
+const SideMenu = lazyScreen<DrawerContentComponentProps>(() => import('@/screens/menu/SideMenu'), 'SideMenu');
 
 /** The drawer's content: the side menu. */
 export function DrawerContent(props: DrawerContentComponentProps) {

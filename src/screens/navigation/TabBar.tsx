@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, type ReactNode } from 'react';
@@ -7,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { usePlayer } from '@/stores/PlayerProvider';
 import { PLAYER_STATE } from '@/stores/PlayerState';
 import { useVideoFullScreen } from '@/stores/useVideoFullScreen';
+import { Icon } from '@/widgets/Icon';
 import { MiniPlayer } from '@/widgets/player/MiniPlayer';
 import { colors } from '@/widgets/theme';
 
@@ -39,7 +39,7 @@ const TABS: Record<string, TabLook> = {
   Radio: { label: ['Rádio Veranil', 'Ao Vivo'], icon: imageIcon(stationIcon) },
   Site: {
     label: ['Notícias'],
-    icon: (color) => <MaterialCommunityIcons name="newspaper" size={24} color={color} />,
+    icon: (color) => <Icon name="newspaper" size={24} color={color} />,
   },
 };
 

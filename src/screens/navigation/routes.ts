@@ -44,7 +44,8 @@ export const HIDDEN_TABS: readonly string[] = ['VideoList', 'NewsDetails'];
 
 const tabPaths = {
   Videos: '',
-  VideoList: 'videos',
+  // The playlist is in the address, so a reload shows it again.
+  VideoList: 'videos/:playlistId?',
   Radio: 'radio',
   Site: 'noticias',
   // An article's address carries the post's id only, so a reload fetches it; the record stays out.
@@ -81,7 +82,7 @@ export const linkingScreens = {
       PromotionPerHour: 'promocao-da-hora',
       Promotion: 'promocoes',
       SleepTimer: 'timer',
-      VideoList: 'lista-de-videos',
+      VideoList: 'lista-de-videos/:playlistId?',
       Contact: 'contato',
       Podcast: 'podcasts',
       // The podcast's key names it in the address, so a reload shows the same podcast.

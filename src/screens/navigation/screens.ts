@@ -1,10 +1,22 @@
 // Every screen the navigation shows, under its name. A feature swaps its line for its real screen.
 import { lazyScreen } from './lazyScreen';
 
-export { ListenerDataScreenCustom } from '@/screens/account/ListenerDataScreenCustom';
-export { LoginScreenCustom } from '@/screens/account/LoginScreenCustom';
-export { RecoverPassScreenCustom } from '@/screens/account/RecoverPassScreenCustom';
-export { SignupScreenCustom } from '@/screens/account/SignupScreenCustom';
+export const ListenerDataScreenCustom = lazyScreen(
+  () => import('@/screens/account/accountScreens'),
+  'ListenerDataScreenCustom',
+);
+export const LoginScreenCustom = lazyScreen(
+  () => import('@/screens/account/accountScreens'),
+  'LoginScreenCustom',
+);
+export const RecoverPassScreenCustom = lazyScreen(
+  () => import('@/screens/account/accountScreens'),
+  'RecoverPassScreenCustom',
+);
+export const SignupScreenCustom = lazyScreen(
+  () => import('@/screens/account/accountScreens'),
+  'SignupScreenCustom',
+);
 export const ScheduleScreenCustom = lazyScreen(
   () => import('@/screens/schedule/ScheduleScreenCustom'),
   'ScheduleScreenCustom',
@@ -29,7 +41,6 @@ export const SleepTimerScreenCustom = lazyScreen(
   () => import('@/screens/sleepTimer/SleepTimerScreenCustom'),
   'SleepTimerScreenCustom',
 );
-export { ContactScreen } from '@/screens/contact/ContactScreen';
 export const PodcastRssScreenCustom = lazyScreen(
   () => import('@/screens/podcasts/PodcastRssScreenCustom'),
   'PodcastRssScreenCustom',
@@ -39,8 +50,12 @@ export const PodcastRssEpisodesScreenCustom = lazyScreen(
   'PodcastRssEpisodesScreenCustom',
 );
 export const PrayerScreen = lazyScreen(() => import('@/screens/prayer/PrayerScreen'), 'PrayerScreen');
+export const ContactScreen = lazyScreen(() => import('@/screens/contact/ContactScreen'), 'ContactScreen');
 export { VideosScreen } from '@/screens/videos/VideosScreen';
-export { VideoListScreenCustom } from './placeholders';
+export const VideoListScreenCustom = lazyScreen(
+  () => import('@/screens/videos/VideoListScreenCustom'),
+  'VideoListScreenCustom',
+);
 export const NewsScreenCustom = lazyScreen(
   () => import('@/screens/news/NewsScreenCustom'),
   'NewsScreenCustom',

@@ -10,8 +10,8 @@ import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 import { VideoPlayer } from '@/widgets/video/VideoPlayer';
 
-import { PlaylistRow } from './PlaylistRow';
 import { useVideosScreenDeps } from './useVideosScreenDeps';
+import { VideoPlaylist } from './VideoPlaylist';
 import { VideosScreenModel, type PlaylistRef } from './VideosScreenModel';
 
 /** After the live picture leaves full screen, the list and the inline player are rebuilt this much later. */
@@ -89,7 +89,7 @@ export function VideosScreen() {
     const videos = state.playlistVideos[item.id];
     const failed = state.playlistFailed[item.id] ?? false;
     return (
-      <PlaylistRow
+      <VideoPlaylist
         title={item.name}
         playlistId={item.id}
         videos={videos?.items ?? []}

@@ -7,9 +7,9 @@ import { usePodcastRss } from '@/stores/PodcastRssProvider';
 import { usePrayer } from '@/stores/PrayerProvider';
 import { useRadio } from '@/stores/RadioProvider';
 import { useVideo } from '@/stores/VideoProvider';
+import { useYoutube } from '@/stores/YoutubeProvider';
 
 import type { VideosScreenDeps } from './VideosScreenModel';
-import { useYoutubeForVideos } from './youtubeSeam';
 
 /** The stores the videos screen's start-up work hands the station's settings to. */
 export function useVideosScreenDeps(): VideosScreenDeps {
@@ -18,7 +18,7 @@ export function useVideosScreenDeps(): VideosScreenDeps {
   const { store: prayer } = usePrayer();
   const { store: news } = useNewsWP();
   const { store: video } = useVideo();
-  const { youtube, getPlaylistPage } = useYoutubeForVideos();
+  const { store: youtube } = useYoutube();
   return useMemo(
     () => ({
       radio,
@@ -27,9 +27,9 @@ export function useVideosScreenDeps(): VideosScreenDeps {
       news,
       video,
       youtube,
-      getPlaylistPage,
+      getPlaylistPage: youtube.client.getVideosByPlaylistId,
       newsAddress: newsRestAddress(settings),
     }),
-    [radio, podcasts, prayer, news, video, youtube, getPlaylistPage],
+    [radio, podcasts, prayer, news, video, youtube],
   );
 }

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePlayer } from '@/stores/PlayerProvider';
 import { PLAYER_STATE } from '@/stores/PlayerState';
 import { useRadio } from '@/stores/RadioProvider';
+import { Icon } from '@/widgets/Icon';
 import { colors } from '@/widgets/theme';
 
 import { StatusText, type StatusTextStyle } from './StatusText';
@@ -55,9 +55,7 @@ export function PlayPauseButton({
       style={surface}
       onPress={() => void (kind === 'play' ? store.play() : store.stop())}
     >
-      {(kind === 'play' ? playButton : pauseButton) ?? (
-        <MaterialCommunityIcons name={kind} size={iconSize} color={iconColor} />
-      )}
+      {(kind === 'play' ? playButton : pauseButton) ?? <Icon name={kind} size={iconSize} color={iconColor} />}
     </Pressable>
   );
 

@@ -1,0 +1,94 @@
+import type {
+  DrawerContentComponentProps,
+  DrawerNavigationEventMap,
+  DrawerNavigationOptions,
+  DrawerNavigationProp,
+  DrawerNavigatorProps,
+} from '@react-navigation/drawer';
+import {
+  createNavigatorFactory,
+  DrawerRouter,
+  useNavigationBuilder,
+  type DrawerActionHelpers,
+  type DrawerNavigationState,
+  type DrawerRouterOptions,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type StaticConfig,
+  type TypedNavigator,
+} from '@react-navigation/native';
+
+import { WebDrawerView } from './WebDrawerView';
+
+/**
+ * The web's drawer: React Navigation's drawer router (open/close, back, linking) under a side panel
+ * that slides with a CSS transform, so neither reanimated nor gesture-handler load on the web.
+ */
+function WebDrawerNavigator({
+  id,
+  initialRouteName,
+  defaultStatus = 'closed',
+  backBehavior,
+  UNSTABLE_routeNamesChangeBehavior,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+  drawerContent,
+}: DrawerNavigatorProps) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    DrawerNavigationState<ParamListBase>,
+    DrawerRouterOptions,
+    DrawerActionHelpers<ParamListBase>,
+    DrawerNavigationOptions,
+    DrawerNavigationEventMap
+  >(DrawerRouter, {
+    id,
+    initialRouteName,
+    defaultStatus,
+    backBehavior,
+    UNSTABLE_routeNamesChangeBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  const props = { state, descriptors, navigation } as unknown as DrawerContentComponentProps;
+  return (
+    <NavigationContent>
+      <WebDrawerView
+        {...props}
+        defaultStatus={defaultStatus}
+        renderContent={() => drawerContent?.(props) ?? null}
+      />
+    </NavigationContent>
+  );
+}
+
+export type WebDrawerTypeBag<
+  ParamList extends ParamListBase = ParamListBase,
+  NavigatorID extends string | undefined = string | undefined,
+> = {
+  ParamList: ParamList;
+  NavigatorID: NavigatorID;
+  State: DrawerNavigationState<ParamList>;
+  ScreenOptions: DrawerNavigationOptions;
+  EventMap: DrawerNavigationEventMap;
+  NavigationList: {
+    [RouteName in keyof ParamList]: DrawerNavigationProp<ParamList, RouteName, NavigatorID>;
+  };
+  Navigator: typeof WebDrawerNavigator;
+};
+
+export function createAppDrawer<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = string | undefined,
+  const TypeBag extends NavigatorTypeBagBase = WebDrawerTypeBag<ParamList, NavigatorID>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(WebDrawerNavigator)(config);
+}
