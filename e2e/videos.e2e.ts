@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { type AppPage, type Browser, newContext, type Page, type Stack, suiteStack } from './harness.ts';
+import {
+  type AppPage,
+  type Browser,
+  type Locator,
+  newContext,
+  type Page,
+  type Stack,
+  suiteStack,
+} from './harness.ts';
 
 const RADIO_TAB = 'Rádio Veranil Ao Vivo';
 const TV_TAB = 'TV Lumeira';
@@ -58,6 +66,20 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what:
 const liveBox = (page: Page) => page.locator('[data-testid="live-box"]');
 const miniPlayer = (page: Page) => page.locator('[data-testid="mini-player"]');
 const pageErrors = (errors: string[]) => errors.filter((e) => e.startsWith('pageerror:'));
+
+/** Scrolls the playlist rows to their end until `target` is there. */
+async function scrollUntil(page: Page, target: Locator) {
+  await until(
+    async () => {
+      const list = await page.getByTestId('videos-list').boundingBox();
+      if (list) await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+      await page.mouse.wheel(0, 2000);
+      return target.count();
+    },
+    (n) => n > 0,
+    `${String(target)} never showed`,
+  );
+}
 
 /** Presses the picture's play, bringing its hidden controls back first when needed. */
 async function pressVideo(page: Page, name: 'Reproduzir vídeo' | 'Pausar vídeo' | 'Tela cheia') {
@@ -158,6 +180,69 @@ describe('videos tab', () => {
       // The list and the inline player are rebuilt after leaving full screen.
       await liveBox(page).locator('video').waitFor();
       assert.deepEqual(pageErrors(errors), []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('the first two rows show their thumbnails; the end of the list adds the next ones', async () => {
+    const { page, errors, close } = await openApp(suite.browser, suite.stack);
+    try {
+      const thumbnails = (row: string) => page.getByRole('button', { name: new RegExp(`^Vídeo: ${row}`) });
+      await thumbnails('Jornal da Manhã').first().waitFor({ timeout: 20_000 });
+      await thumbnails('Lumeira Esporte').first().waitFor();
+      assert.equal(await thumbnails('Jornal da Manhã').count(), 6);
+      assert.equal(await thumbnails('Lumeira Esporte').count(), 6);
+      await until(
+        () =>
+          page.evaluate(
+            () => Array.from(document.images).filter((i) => i.complete && i.naturalWidth > 0).length,
+          ),
+        (n) => n >= 4,
+        'no thumbnail picture was drawn',
+      );
+      // Scrolling to the end adds rows two at a time until the last playlist, "Especiais".
+      await scrollUntil(page, page.getByLabel('ver mais... Especiais'));
+      const asked = new Set(
+        (await suite.stack.requests('/youtube/v3/playlistItems')).map((r) => r.query.playlistId),
+      );
+      assert.equal(asked.size, 5);
+      assert.ok(
+        (await suite.stack.requests('/youtube/v3/playlistItems')).every((r) => r.query.maxResults === '6'),
+      );
+      assert.deepEqual(pageErrors(errors), []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('"ver mais..." opens the playlist\'s video list', async () => {
+    const { page, close } = await openApp(suite.browser, suite.stack);
+    try {
+      await page.getByLabel('ver mais... Jornal da Manhã').click();
+      await page.getByText('VÍDEOS', { exact: true }).waitFor();
+      assert.match(new URL(page.url()).pathname, /PL-lumeira-jornal-da-manha/);
+    } finally {
+      await close();
+    }
+  });
+
+  test('the playlist YouTube does not know shows its text and a retry that asks again', async () => {
+    const { page, close } = await openApp(suite.browser, suite.stack);
+    try {
+      const text = page.getByText('Esta playlist não foi encontrada ou foi removida.', { exact: true });
+      await scrollUntil(page, text);
+      const asked = async () =>
+        (await suite.stack.requests('/youtube/v3/playlistItems')).filter(
+          (r) => r.query.playlistId === 'PL-lumeira-entrevistas',
+        ).length;
+      const before = await asked();
+      await page
+        .getByTestId('playlist-PL-lumeira-entrevistas')
+        .getByRole('button', { name: 'Tentar Novamente', exact: true })
+        .click();
+      await until(asked, (n) => n > before, 'the retry asked nothing');
+      await text.waitFor();
     } finally {
       await close();
     }

@@ -78,20 +78,11 @@ function noLiveAddress(db: DB): void {
   ).run(DEMO_STATION_ID);
 }
 
-/** The videos screen's scenarios: a station without its YouTube key, and a playlist YouTube does not know. */
+/** The videos screen's scenario of a station without its YouTube key. */
 function noYoutubeKey(db: DB): void {
   db.prepare(
     `UPDATE stations SET custom_json = json_remove(custom_json, '$.youtube.apiKey') WHERE id = ?`,
   ).run(DEMO_STATION_ID);
-}
-
-export const UNKNOWN_PLAYLIST = { id: 'PL-lumeira-removida', name: 'Arquivo Removido' };
-
-function unknownPlaylist(db: DB): void {
-  db.prepare(
-    `UPDATE stations SET custom_json = json_set(custom_json, '$.youtube.channels[0].playlists[1]', json(?))
-     WHERE id = ?`,
-  ).run(JSON.stringify(UNKNOWN_PLAYLIST), DEMO_STATION_ID);
 }
 
 export interface LiveVideoOptions {
@@ -116,7 +107,6 @@ export function createLiveVideoArea(options: LiveVideoOptions = {}): Area {
       'live-broken': offAir,
       'live-none': noLiveAddress,
       'videos-no-key': noYoutubeKey,
-      'videos-unknown-playlist': unknownPlaylist,
     },
     routes(app, ctx) {
       const onAir = ctx.db.prepare<[], { on_air: number }>('SELECT on_air FROM live_video WHERE id = 1');

@@ -16,6 +16,8 @@ import { VideosScreenModel, type PlaylistRef } from './VideosScreenModel';
 
 /** After the live picture leaves full screen, the list and the inline player are rebuilt this much later. */
 export const RELAYOUT_MS = 100;
+/** Rows are added when the list is scrolled to within this part of its visible length of its end. */
+const END_THRESHOLD = 0.1;
 
 /** The TV channel's tab: the live picture under "Ao Vivo:", then one row per YouTube playlist. */
 export function VideosScreen() {
@@ -114,7 +116,14 @@ export function VideosScreen() {
             state.loadingMorePlaylists ? <ActivityIndicator size="large" color={colors.accent} /> : null
           }
           onEndReached={() => void model.addPlaylists()}
-          onEndReachedThreshold={0.1}
+          onEndReachedThreshold={END_THRESHOLD}
+          // The list reports its end once per content length: one reached while rows were still
+          // being added would be lost, so the scroll position is checked as well.
+          onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+            const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+            if (left <= END_THRESHOLD * layoutMeasurement.height) void model.addPlaylists();
+          }}
+          scrollEventThrottle={100}
           testID="videos-list"
         />
         <View style={{ height: playerState === PLAYER_STATE.PLAYING ? 150 : 50 }} />
