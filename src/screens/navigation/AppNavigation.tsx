@@ -2,7 +2,6 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { mark } from '@/lib/perf';
 import { colors } from '@/widgets/theme';
 
 import { DrawerContent } from './DrawerContent';
@@ -75,7 +74,6 @@ export function AppNavigation() {
       theme={theme}
       linking={linking}
       documentTitle={documentTitle}
-      onReady={() => mark('first-screen-painted')}
     >
       <Drawer.Navigator
         initialRouteName="HomeRoutes"

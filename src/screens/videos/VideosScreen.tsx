@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/lib/log';
+import { mark } from '@/lib/perf';
 import { unlockAllOrFail } from '@/platform/orientation/probe';
 import { usePlayer } from '@/stores/PlayerProvider';
 import { PLAYER_STATE } from '@/stores/PlayerState';
@@ -49,6 +50,15 @@ export function VideosScreen() {
         ),
     );
   }, []);
+
+  // The start-up mark of the benchmark: the first screen's rows (or its error face) are drawn.
+  const settled = !state.loading && !state.retrying;
+  const marked = useRef(false);
+  useEffect(() => {
+    if (!settled || marked.current) return;
+    marked.current = true;
+    mark('first-screen-painted');
+  }, [settled]);
 
   const { layoutCounter } = state;
   // Rebuilt only with the layout counter, so other redraws keep the player (and its playback).
