@@ -107,6 +107,12 @@ describe('videos tab', () => {
         'the live picture never played',
       );
       assert.match(first!.src, /\/media\/live\/tv\.m3u8$/);
+      // The browser plays HLS itself: the hls.js chunk is never fetched.
+      assert.ok(
+        !(await page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => /\/hls-[0-9a-f]+\.js$/.test(e.name)),
+        )),
+      );
       await until(
         () => liveVideo(page),
         (v) => !!v && v.time > first!.time + 1,
@@ -116,6 +122,40 @@ describe('videos tab', () => {
       assert.deepEqual(pageErrors(errors), []);
     } finally {
       await close();
+    }
+  });
+
+  test('where the browser cannot play HLS, hls.js is fetched and plays the broadcast', async () => {
+    const app = await newContext(suite.browser);
+    await app.context.addInitScript(() => {
+      const canPlayType = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (this: HTMLMediaElement, type: string) {
+        return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+      };
+    });
+    const page = await app.context.newPage();
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/_expo/static/js/')) chunks.push(new URL(r.url()).pathname);
+    });
+    try {
+      await page.goto(suite.stack.url);
+      await liveBox(page).waitFor({ timeout: 30_000 });
+      await pressVideo(page, 'Reproduzir vídeo');
+      const first = await until(
+        () => liveVideo(page),
+        (v) => !!v && !v.paused && v.time > 0,
+        'hls.js never played the picture',
+      );
+      // Media Source Extensions: the element plays a blob, not the playlist's address.
+      assert.match(first!.src, /^blob:/);
+      assert.ok(
+        chunks.some((c) => /\/hls-[0-9a-f]+\.js$/.test(c)),
+        `no hls.js chunk in ${chunks.join(', ')}`,
+      );
+      assert.deepEqual(pageErrors(app.errors), []);
+    } finally {
+      await app.close();
     }
   });
 
