@@ -88,7 +88,7 @@ export function PromotionCarousel({ promotions, style, ...cardProps }: Promotion
           >
             <Icon name="chevron-left" size={32} color={colors.lightText} />
           </Pressable>
-          <View style={styles.dots} accessibilityLabel={`Promoção ${index + 1} de ${count}`}>
+          <View style={styles.dots} role="img" aria-label={`Promoção ${index + 1} de ${count}`}>
             {promotions.map((p, i) => (
               <View key={p.id} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
             ))}
