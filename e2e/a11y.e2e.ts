@@ -11,8 +11,11 @@ const AXE = join(repoRoot, 'node_modules', 'axe-core', 'axe.min.js');
 // Read at run time, not type-checked here: the app's types would bring React Native's globals.
 const ROUTES_MODULE = '../src/screens/navigation/routes.ts';
 
-/** Every web address of the home stack and the tabs, so a route added later is checked too. */
-async function routePaths(): Promise<string[]> {
+/**
+ * Every web address of the home stack and the tabs, so a route added later is checked too. A
+ * parameter takes its demo value from `samples`; an optional one is left out.
+ */
+async function routePaths(samples: Record<string, string>): Promise<string[]> {
   const { linkingScreens } = (await import(ROUTES_MODULE)) as {
     linkingScreens: { HomeRoutes: { screens: Record<string, unknown> } };
   };
@@ -20,7 +23,19 @@ async function routePaths(): Promise<string[]> {
   const walk = (screens: Record<string, unknown>, prefix: string) => {
     for (const config of Object.values(screens)) {
       const path = typeof config === 'string' ? config : ((config as { path?: string }).path ?? '');
-      const full = [prefix, path].filter(Boolean).join('/');
+      const filled = path
+        .split('/')
+        .map((segment) => {
+          if (!segment.startsWith(':')) return segment;
+          if (segment.endsWith('?')) return '';
+          const value = samples[segment.slice(1)];
+          if (value === undefined)
+            throw new Error(`no demo value for the route parameter ${segment} of "${path}"`);
+          return encodeURIComponent(value);
+        })
+        .filter(Boolean)
+        .join('/');
+      const full = [prefix, filled].filter(Boolean).join('/');
       paths.add(full);
       const inner = typeof config === 'object' ? (config as { screens?: object }).screens : undefined;
       if (inner) walk(inner as Record<string, unknown>, full);
@@ -101,7 +116,12 @@ describe('accessibility', () => {
       await page.getByRole('tab', { name: 'TV Lumeira' }).waitFor({ timeout: 30_000 });
       const found: Record<string, Violation[]> = {};
       const missing: Record<string, object> = {};
-      const paths = await routePaths();
+      const posts = (await (
+        await fetch(new URL('wp-json/wp/v2/posts?per_page=1', suite.stack.url))
+      ).json()) as {
+        id: number;
+      }[];
+      const paths = await routePaths({ id: String(posts[0].id), podcastConfig: 'manha-veranil' });
       assert.ok(paths.length >= 15, `only ${paths.length} routes found`);
       for (const path of paths) {
         await goTo(page, path);

@@ -52,6 +52,18 @@ async function openApp(browser: Browser, stack: Stack, path = ''): Promise<AppPa
 const visible = (page: Page, role: 'button' | 'tab', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true });
 
+/** An episode row: named by its action and title, then what else it shows. */
+const episodeRow = (page: Page, verb: 'Tocar' | 'Pausar', title: string) =>
+  page
+    .getByRole('button', {
+      name: new RegExp(`^${verb} episódio ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
+    })
+    .filter({ visible: true });
+
+/** A podcast's card: named by what it shows, its title first. */
+const podcastCard = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}( |$)`) }).filter({ visible: true });
+
 async function openPodcastsFromMenu(page: Page) {
   await visible(page, 'button', 'Abrir menu').first().click({ timeout: 30_000 });
   await visible(page, 'button', 'Podcast').click();
@@ -104,7 +116,7 @@ describe('podcasts', () => {
     try {
       await openPodcastsFromMenu(page);
       for (const name of ['Manhã Veranil', 'Papo de Bola', 'Viola e Prosa']) {
-        await visible(page, 'button', name).waitFor({ timeout: 20_000 });
+        await podcastCard(page, name).waitFor({ timeout: 20_000 });
       }
       assert.equal(new URL(page.url()).pathname, '/podcasts');
       // Every card's cover has arrived.
@@ -119,8 +131,8 @@ describe('podcasts', () => {
         'the covers did not load',
       );
 
-      await visible(page, 'button', 'Manhã Veranil').click();
-      const row = visible(page, 'button', `Tocar episódio ${NEWEST}`);
+      await podcastCard(page, 'Manhã Veranil').click();
+      const row = episodeRow(page, 'Tocar', NEWEST);
       await row.waitFor({ timeout: 20_000 });
       assert.equal(new URL(page.url()).pathname, '/podcasts/manha-veranil');
 
@@ -137,7 +149,7 @@ describe('podcasts', () => {
       assert.deepEqual(first.artwork, [
         new URL('/media/images/podcasts/episode-musica.png', suite.stack.url).href,
       ]);
-      await visible(page, 'button', `Pausar episódio ${NEWEST}`).waitFor();
+      await episodeRow(page, 'Pausar', NEWEST).waitFor();
 
       // The browser's controls can seek an episode, and are told where it is.
       const ready = await until(
@@ -161,14 +173,14 @@ describe('podcasts', () => {
       assert.ok((after.position?.position ?? 0) >= before + 7.5);
 
       // Tapping the playing episode pauses it; the radio tab then takes the player back for the stream.
-      await visible(page, 'button', `Pausar episódio ${NEWEST}`).click();
+      await episodeRow(page, 'Pausar', NEWEST).click();
       await until(
         () => player(page),
         (s) => s.paused,
         'the episode did not pause',
       );
       await visible(page, 'button', 'Voltar').first().click();
-      await visible(page, 'button', 'Manhã Veranil').waitFor();
+      await podcastCard(page, 'Manhã Veranil').waitFor();
       await visible(page, 'button', 'Voltar').first().click();
       await visible(page, 'tab', RADIO_TAB).click();
       const live = await until(
@@ -187,11 +199,11 @@ describe('podcasts', () => {
   test('a Latin-1 feed reads with its accents; a reload keeps the podcast', async () => {
     const { page, errors, close } = await openApp(suite.browser, suite.stack, 'podcasts/viola-e-prosa');
     try {
-      await visible(page, 'button', 'Tocar episódio Ação entre amigos: a folia de reis').waitFor({
+      await episodeRow(page, 'Tocar', 'Ação entre amigos: a folia de reis').waitFor({
         timeout: 30_000,
       });
       await page.reload();
-      await visible(page, 'button', 'Tocar episódio Modão de viola com João Araújo').waitFor({
+      await episodeRow(page, 'Tocar', 'Modão de viola com João Araújo').waitFor({
         timeout: 30_000,
       });
       await page.getByText('Viola e Prosa', { exact: true }).first().waitFor();
@@ -221,7 +233,7 @@ describe('podcasts', () => {
     const { page, errors, close } = await openApp(suite.browser, suite.stack);
     try {
       await openPodcastsFromMenu(page);
-      await visible(page, 'button', `Tocar episódio ${NEWEST}`).waitFor({ timeout: 20_000 });
+      await episodeRow(page, 'Tocar', NEWEST).waitFor({ timeout: 20_000 });
       assert.equal(new URL(page.url()).pathname, '/podcasts/manha-veranil');
       await visible(page, 'button', 'Voltar').first().click();
       await visible(page, 'tab', RADIO_TAB).waitFor();

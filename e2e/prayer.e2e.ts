@@ -61,7 +61,7 @@ async function openForm(page: Page, stack: Stack): Promise<void> {
 
 /** Opens a selector's list and picks an option by typing its first letters and Enter, as on a desktop. */
 async function pickByTyping(page: Page, selector: string, title: string, typed: string, option: string) {
-  await button(page, selector).click();
+  await selectorButton(page, selector).click();
   const list = pickList(page, title);
   await list.waitFor();
   await page.keyboard.type(typed);
@@ -73,7 +73,7 @@ async function pickByTyping(page: Page, selector: string, title: string, typed: 
 }
 
 async function pick(page: Page, selector: string, title: string, option: string) {
-  await button(page, selector).click();
+  await selectorButton(page, selector).click();
   const list = pickList(page, title);
   await list.getByRole('button', { name: option, exact: true }).click();
   await list.waitFor({ state: 'detached' });
@@ -90,7 +90,11 @@ async function waitForFocus(page: Page, row: Locator): Promise<void> {
     });
 }
 
-const shown = (page: Page, selector: string) => button(page, selector).getAttribute('aria-valuetext');
+/** A selector button, named by its field and the value it shows. */
+const selectorButton = (page: Page, field: string) =>
+  page.getByRole('button', { name: new RegExp(`^${field}: `) }).filter({ visible: true });
+const shown = async (page: Page, field: string) =>
+  ((await selectorButton(page, field).getAttribute('aria-label')) ?? '').slice(`${field}: `.length);
 
 describe('prayer requests', () => {
   const suite = suiteStack({ scenario: 'ads-empty' });
@@ -102,14 +106,14 @@ describe('prayer requests', () => {
       await openForm(page, suite.stack);
       const send = button(page, 'ENVIAR PEDIDO');
       assert.equal(await send.isDisabled(), true);
-      assert.equal(await button(page, 'Cidade').isDisabled(), true);
+      assert.equal(await selectorButton(page, 'Cidade').isDisabled(), true);
       assert.equal(await shown(page, 'Cidade'), 'Selecione um estado antes');
 
       await pick(page, 'Assunto', 'Selecione um assunto', 'SAÚDE');
       await pickByTyping(page, 'Estado', 'Selecione seu estado', 'sao', 'SÃO PAULO');
 
       // Only São Paulo's 645 municipalities, in table order; the list mounts a screenful of them.
-      await button(page, 'Cidade').click();
+      await selectorButton(page, 'Cidade').click();
       const cities = pickList(page, 'Selecione sua cidade');
       await cities.getByRole('button', { name: 'ADAMANTINA', exact: true }).waitFor();
       const scroller = cities.getByTestId('pick-list');

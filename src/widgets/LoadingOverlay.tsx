@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { appEvents, EVENT_SHOW_LOAD_SCREEN } from '@/config/events';
 import { translate } from '@/i18n/Translator';
@@ -32,14 +32,21 @@ export function LoadingOverlay({ message, style }: LoadingOverlayProps) {
 
   const text = message ?? translate('_CARREGANDO_');
   return (
-    // The modal's own fade animates it in and out.
-    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent>
+    // The modal's own fade animates it in and out. Not on the web: there the modal takes its dialog
+    // role only once its entrance has finished, and until then is a bare aria-modal box.
+    <Modal
+      transparent
+      visible={visible}
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      statusBarTranslucent
+      aria-label={text}
+    >
       <View
         testID="loading-overlay"
         style={[styles.overlay, { backgroundColor: style?.overlayColor ?? colors.overlay }]}
       >
-        <View style={styles.box} role="progressbar" aria-label={text}>
-          <ActivityIndicator size="large" color={style?.spinnerColor ?? colors.white} />
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color={style?.spinnerColor ?? colors.white} aria-label={text} />
           <Text style={[styles.text, { color: style?.textColor ?? colors.white }]}>{text}</Text>
         </View>
       </View>

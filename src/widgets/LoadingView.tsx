@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { translate } from '@/i18n/Translator';
+
 import { colors } from './theme';
 
 export interface LoadingViewStyle {
@@ -33,6 +35,7 @@ export function LoadingView({ showText = false, message, style }: LoadingViewPro
         style={styles.spinner}
         size={style?.spinnerSize ?? 'small'}
         color={style?.spinnerColor ?? colors.black}
+        aria-label={translate('_CARREGANDO_')}
       />
       {showText ? <Text style={[styles.text, style?.text]}>{message ?? DEFAULT_LOADING_MESSAGE}</Text> : null}
     </View>

@@ -55,7 +55,8 @@ export function ScreenHeader({
     // The page's header landmark on the web.
     <View role="banner">
       <View style={[styles.row, style?.container]} testID="screen-header">
-        <View style={styles.side}>
+        {/* The way out of a screen (back, or the side menu) is its navigation landmark on the web. */}
+        <View style={styles.side} role="navigation" aria-label="Navegação">
           {goBack ? (
             <Pressable
               role="button"

@@ -137,7 +137,7 @@ export function MusicSearch({
           onPress={() => void search()}
           style={[styles.button, style?.button]}
         >
-          {searching ? <ActivityIndicator color={colors.white} size="small" /> : null}
+          {searching ? <ActivityIndicator color={colors.white} size="small" aria-hidden /> : null}
           <Text style={styles.buttonText}>{searching ? 'Buscando...' : 'Pesquisar'}</Text>
         </Pressable>
       )}

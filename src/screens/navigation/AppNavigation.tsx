@@ -1,7 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DarkTheme,
+  findFocusedRoute,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
+import { mark } from '@/lib/perf';
 import { colors } from '@/widgets/theme';
 
 import { DrawerContent } from './DrawerContent';
@@ -65,15 +74,31 @@ const linking: LinkingOptions<DrawerParamList> = {
   config: { screens: linkingScreens },
 };
 
-const documentTitle = { formatter: (_options: unknown, route?: { name: string }) => pageTitle(route?.name) };
+// The browser tab names the deepest focused route. The container's own title is set when a screen's
+// options change, from the routes known then: a navigator mounted in that same commit (the whole tree
+// after a reset by address) has not reported its state yet, so it named a parent. A state change is
+// reported once the whole tree is in place.
+const documentTitle = { enabled: false };
+
+function showPageTitle(state: NavigationState | undefined) {
+  if (Platform.OS === 'web' && state) document.title = pageTitle(findFocusedRoute(state)?.name);
+}
 
 /** The drawer, the home stack and the tabs, for the rest of the run. */
 export function AppNavigation() {
+  const navigation = useNavigationContainerRef<DrawerParamList>();
   return (
     <NavigationContainer
+      ref={navigation}
       theme={theme}
       linking={linking}
       documentTitle={documentTitle}
+      onReady={() => {
+        // The videos tab sets the first-screen mark once its rows are drawn; any other first screen here.
+        if (navigation.getCurrentRoute()?.name !== 'Videos') mark('first-screen-painted');
+        showPageTitle(navigation.getRootState());
+      }}
+      onStateChange={showPageTitle}
     >
       <Drawer.Navigator
         initialRouteName="HomeRoutes"

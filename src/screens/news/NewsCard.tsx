@@ -79,13 +79,8 @@ export function NewsCard({
   };
 
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={title}
-      onPress={open}
-      style={[styles.card, style?.container]}
-      testID="news-card"
-    >
+    // Named by what it shows (category, time, title), so a spoken command that reads it works.
+    <Pressable role="button" onPress={open} style={[styles.card, style?.container]} testID="news-card">
       {image ? (
         <Image source={{ uri: image }} style={[styles.image, style?.image]} resizeMode="cover" />
       ) : (

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { translate } from '@/i18n/Translator';
 import { showLoadScreen } from '@/config/events';
 import { useNewsWP } from '@/stores/NewsWPProvider';
 import { useRadio } from '@/stores/RadioProvider';
@@ -131,7 +132,12 @@ export function NewsList({
         }}
         ListFooterComponent={
           loadingMoreNews ? (
-            <ActivityIndicator style={styles.footer} color={colors.lightText} testID="news-more-spinner" />
+            <ActivityIndicator
+              style={styles.footer}
+              color={colors.lightText}
+              testID="news-more-spinner"
+              aria-label={translate('_CARREGANDO_')}
+            />
           ) : null
         }
         renderItem={({ item, index }) => (

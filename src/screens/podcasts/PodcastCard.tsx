@@ -55,10 +55,15 @@ export function PodcastCard({
   // The channel's description may carry markup; the card shows its words only.
   const description = stripMarkup(podcast.description).trim();
   const date = feedDateText(podcast.created, dateFormat);
+  const descriptionText =
+    showDescription && description !== ''
+      ? `${customTexts?.descriptionLabel ?? 'Descrição:'} ${description}`
+      : '';
+  const dateText = showDate && date !== '' ? ` ${customTexts?.dateLabel ?? 'Data:'} ${date}` : '';
   return (
     <Pressable
+      // Named by what it shows (title, description, date): a name of its own would leave some out.
       accessibilityRole="button"
-      accessibilityLabel={podcast.title}
       onPress={onPress}
       style={[styles.row, style?.container]}
     >
@@ -75,14 +80,12 @@ export function PodcastCard({
       )}
       <View style={styles.column}>
         <Text style={[styles.title, style?.title]}>{podcast.title}</Text>
-        {showDescription && description !== '' ? (
+        {descriptionText !== '' ? (
           <Text style={[styles.text, style?.description]} numberOfLines={3}>
-            {`${customTexts?.descriptionLabel ?? 'Descrição:'} ${description}`}
+            {descriptionText}
           </Text>
         ) : null}
-        {showDate && date !== '' ? (
-          <Text style={[styles.text, style?.date]}>{` ${customTexts?.dateLabel ?? 'Data:'} ${date}`}</Text>
-        ) : null}
+        {dateText !== '' ? <Text style={[styles.text, style?.date]}>{dateText}</Text> : null}
       </View>
       <Icon name="chevron-right" size={28} color={colors.lightText} />
     </Pressable>

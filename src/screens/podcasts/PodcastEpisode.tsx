@@ -70,6 +70,15 @@ export const PodcastEpisode = memo(function PodcastEpisode({
   const loading = held && playerState === PLAYER_STATE.CONNECTING;
   const side = width * 0.2;
   const date = showDate ? feedDateText(episode.date, dateFormat) : '';
+  const descriptionText =
+    showDescription && episode.description.trim() !== ''
+      ? `${customTexts?.descriptionLabel ?? 'Descrição:'} ${episode.description}`
+      : '';
+  const dateText = date !== '' ? `${customTexts?.dateLabel ?? 'Data:'} ${date}` : '';
+  // The action first, then everything the row shows, so the name holds the visible text.
+  const name = [`${playing ? 'Pausar' : 'Tocar'} episódio ${episode.title}`, descriptionText, dateText]
+    .filter(Boolean)
+    .join(' ');
   const heldId = getPlayingTrack.id;
 
   useEffect(() => {
@@ -92,7 +101,7 @@ export const PodcastEpisode = memo(function PodcastEpisode({
     <View style={[styles.row, style?.container]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${playing ? 'Pausar' : 'Tocar'} episódio ${episode.title}`}
+        accessibilityLabel={name}
         accessibilityState={{ busy: loading, selected: playing }}
         onPress={press}
         style={styles.pressable}
@@ -112,18 +121,18 @@ export const PodcastEpisode = memo(function PodcastEpisode({
           <Text style={[styles.title, style?.title]} numberOfLines={titleNumberOfLines}>
             {episode.title}
           </Text>
-          {showDescription && episode.description.trim() !== '' ? (
+          {descriptionText !== '' ? (
             <Text
               style={[styles.description, style?.description]}
               numberOfLines={descriptionNumberOfLines}
               ellipsizeMode="tail"
             >
-              {`${customTexts?.descriptionLabel ?? 'Descrição:'} ${episode.description}`}
+              {descriptionText}
             </Text>
           ) : null}
-          {date !== '' ? (
+          {dateText !== '' ? (
             <View style={styles.dateLine}>
-              <Text style={[styles.date, style?.date]}>{`${customTexts?.dateLabel ?? 'Data:'} ${date}`}</Text>
+              <Text style={[styles.date, style?.date]}>{dateText}</Text>
             </View>
           ) : null}
         </View>
@@ -135,7 +144,7 @@ export const PodcastEpisode = memo(function PodcastEpisode({
         testID={`episode-state-${playing ? 'playing' : loading ? 'loading' : 'idle'}`}
       >
         {loading ? (
-          <ActivityIndicator size="small" color={colors.white} />
+          <ActivityIndicator size="small" color={colors.white} aria-hidden />
         ) : (
           <Icon name={playing ? 'pause' : 'play'} size={24} color={colors.white} />
         )}

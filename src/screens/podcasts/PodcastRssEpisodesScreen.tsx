@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { translate } from '@/i18n/Translator';
 import { log, toLogJson } from '@/lib/log';
 import type { EpisodeRecord, PodcastConfig } from '@/readers/PodcastRecord';
 import type { HomeStackParamList } from '@/screens/navigation/routes';
@@ -93,7 +94,7 @@ export function PodcastRssEpisodesScreen({
   if (loading || notYetAsked || (!podcast && !unknownKey)) {
     return (
       <View style={styles.center} testID="episodes-loading">
-        <ActivityIndicator size="large" color={colors.accent} />
+        <ActivityIndicator size="large" color={colors.accent} aria-label={translate('_CARREGANDO_')} />
       </View>
     );
   }

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { translate } from '@/i18n/Translator';
 import { log, toLogJson } from '@/lib/log';
 import type { PodcastConfig, PodcastRecord } from '@/readers/PodcastRecord';
 import type { HomeStackParamList } from '@/screens/navigation/routes';
@@ -77,7 +78,7 @@ export function PodcastRssScreen({
     log.info(`${P} loading...`);
     return (
       <View style={styles.center} testID="podcasts-loading">
-        <ActivityIndicator size="large" color={colors.accent} />
+        <ActivityIndicator size="large" color={colors.accent} aria-label={translate('_CARREGANDO_')} />
       </View>
     );
   }

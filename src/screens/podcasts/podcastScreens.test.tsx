@@ -68,6 +68,9 @@ beforeEach(() => {
   mockRoute = {};
 });
 
+/** A row's name: the action and the title, then what else the row shows. */
+const episodeName = (verb: string, title: string) => new RegExp(`^${verb} episódio ${title}( |$)`);
+
 describe('podcast list', () => {
   test('several podcasts: loads each and shows one card per config, in order, with its date', async () => {
     const { stores, show, fetchPodcast } = setUp(async () => feed());
@@ -78,7 +81,7 @@ describe('podcast list', () => {
     expect(screen.getByText('Beta')).toBeTruthy();
     expect(screen.getAllByText('Descrição: Notícias')).toHaveLength(2);
     expect(screen.getAllByText(' Data: 15/03/2024')).toHaveLength(2);
-    fireEvent.press(screen.getByLabelText('Beta'));
+    fireEvent.press(screen.getByRole('button', { name: /^Beta/ }));
     expect(mockNav.navigate).toHaveBeenCalledWith('PodcastRssEpisodesScreen', { podcastConfig: B });
   });
 
@@ -114,16 +117,16 @@ describe('podcast episodes', () => {
     expect(screen.getByText('Alfa')).toBeTruthy();
 
     // The picture is blank: no artwork field at all.
-    await act(() => fireEvent.press(screen.getByLabelText('Tocar episódio Episódio e2')));
+    await act(() => fireEvent.press(screen.getByLabelText(episodeName('Tocar', 'Episódio e2'))));
     expect(audio.queue).toEqual([
       { id: 'e2', url: 'https://f.test/e2.mp3', title: 'Episódio e2', artist: 'Alfa', album: '' },
     ]);
     act(() => audio.emit('playbackState', 'playing'));
     expect(screen.getByTestId('episode-state-playing')).toBeTruthy();
-    await act(() => fireEvent.press(screen.getByLabelText('Pausar episódio Episódio e2')));
+    await act(() => fireEvent.press(screen.getByLabelText(episodeName('Pausar', 'Episódio e2'))));
     expect(audio.names.slice(-1)).toEqual(['pause']);
 
-    await act(() => fireEvent.press(screen.getByLabelText('Tocar episódio Episódio e1')));
+    await act(() => fireEvent.press(screen.getByLabelText(episodeName('Tocar', 'Episódio e1'))));
     expect(audio.queue).toEqual([expect.objectContaining({ id: 'e1', artwork: 'https://f.test/e1.png' })]);
     expect(fetchPodcast).toHaveBeenCalledTimes(1);
   });

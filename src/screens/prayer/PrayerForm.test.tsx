@@ -56,7 +56,8 @@ async function renderForm(answers: FakeAnswer[] = [], options: { loggedIn?: type
 }
 
 const lastAlert = () => dialogs.alert.mock.calls[dialogs.alert.mock.calls.length - 1];
-const selector = (name: string) => screen.getByRole('button', { name });
+// Named by its field and the value it shows.
+const selector = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}: `) });
 const sendButton = () => screen.getByRole('button', { name: T.SEND });
 
 async function choose(selectorName: string, option: string) {

@@ -51,8 +51,9 @@ function Selector({ label, accessibilityLabel, shown, disabled, onPress }: Selec
       <Text style={styles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        aria-valuetext={shown}
+        // The value inside the name: a button may not carry a value of its own, and a spoken
+        // command says what it sees.
+        accessibilityLabel={`${accessibilityLabel}: ${shown}`}
         accessibilityState={{ disabled: !!disabled }}
         disabled={disabled}
         onPress={onPress}
@@ -61,7 +62,9 @@ function Selector({ label, accessibilityLabel, shown, disabled, onPress }: Selec
         <Text style={styles.boxText} numberOfLines={1}>
           {shown}
         </Text>
-        <Text style={styles.mark}>▼</Text>
+        <Text style={styles.mark} aria-hidden>
+          ▼
+        </Text>
       </Pressable>
     </View>
   );
@@ -201,7 +204,7 @@ export function PrayerForm() {
         onPress={send}
         style={[styles.button, !enabled && styles.dimmed]}
       >
-        {sending ? <ActivityIndicator color={colors.white} style={styles.busy} /> : null}
+        {sending ? <ActivityIndicator color={colors.white} style={styles.busy} aria-hidden /> : null}
         <Text style={styles.buttonText}>{sending ? T.SENDING : T.SEND}</Text>
       </Pressable>
 

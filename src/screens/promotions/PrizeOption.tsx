@@ -19,9 +19,10 @@ export interface PrizeOptionProps {
 export function PrizeOption({ type, prize, position, chosen, onChoose }: PrizeOptionProps) {
   const selected = chosen === prize.id;
   const a11y = {
-    accessibilityRole: 'radio' as const,
-    accessibilityLabel: prize.titulo,
-    accessibilityState: { checked: selected },
+    // aria-* rather than accessibilityState: react-native-web writes only these to the page.
+    role: 'radio' as const,
+    'aria-label': prize.titulo,
+    'aria-checked': selected,
     onPress: () => onChoose(prize.id),
   };
   if (type === 'default') {

@@ -53,7 +53,12 @@ export function PromotionCard({
   const open = () => navigation.navigate('PromotionDetails', promotion);
   return (
     <View style={[styles.card, style?.container]} testID={`promotion-card-${promotion.id}`}>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={promotion.nome || 'Promoção'}>
+      {/* Named by what it shows; a name of its own only when it shows no text. */}
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={hideTitle && hideDescription ? promotion.nome || 'Promoção' : undefined}
+      >
         <PromotionBanner promo={promotion} />
         {hideTitle ? null : <Text style={styles.title}>{promotion.nome}</Text>}
         {hideDescription ? null : (

@@ -42,12 +42,20 @@ export function PromotionCarousel({ promotions, style, ...cardProps }: Promotion
     const width = e.nativeEvent.layout.width;
     if (width > 0) setPageWidth(width);
   };
+  // The card a button asked for, while the scroll there is under way: the pages passed on the
+  // way must not take the index back, or the card in view flips back and forth.
+  const heading = useRef<number | null>(null);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const at = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
-    setIndex(Math.min(count - 1, Math.max(0, at)));
+    const at = Math.min(count - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.x / pageWidth)));
+    if (heading.current !== null) {
+      if (at !== heading.current) return;
+      heading.current = null;
+    }
+    setIndex(at);
   };
   const go = (to: number) => {
     const target = Math.min(count - 1, Math.max(0, to));
+    heading.current = target === index ? null : target;
     setIndex(target);
     scroller.current?.scrollTo({ x: target * pageWidth, animated: true });
   };
@@ -60,6 +68,9 @@ export function PromotionCarousel({ promotions, style, ...cardProps }: Promotion
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          heading.current = null;
+        }}
         scrollEventThrottle={32}
         accessibilityLabel="Promoções"
       >
@@ -88,7 +99,7 @@ export function PromotionCarousel({ promotions, style, ...cardProps }: Promotion
           >
             <Icon name="chevron-left" size={32} color={colors.lightText} />
           </Pressable>
-          <View style={styles.dots} accessibilityLabel={`Promoção ${index + 1} de ${count}`}>
+          <View style={styles.dots} role="img" aria-label={`Promoção ${index + 1} de ${count}`}>
             {promotions.map((p, i) => (
               <View key={p.id} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
             ))}

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { translate } from '@/i18n/Translator';
 import type { PromotionRecord } from '@/backend/PromotionService';
 import { showLoadScreen } from '@/config/events';
 import { dialogs } from '@/platform/dialogs';
@@ -136,7 +137,7 @@ export function PromotionDetailsScreenCustom() {
         <PromotionDetails promo={found.promo} />
       ) : found.state === 'loading' ? (
         <View style={styles.center}>
-          <ActivityIndicator color={colors.lightText} size="large" />
+          <ActivityIndicator color={colors.lightText} size="large" aria-label={translate('_CARREGANDO_')} />
           <Text style={styles.note}>Carregando...</Text>
         </View>
       ) : (

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { translate } from '@/i18n/Translator';
 import { asText } from '@/lib/json';
 import { usePromotion } from '@/stores/PromotionProvider';
 import { useRadio } from '@/stores/RadioProvider';
@@ -49,7 +50,7 @@ export function PromotionsView({
   if (!promotionsLoaded) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.lightText} size="large" />
+        <ActivityIndicator color={colors.lightText} size="large" aria-label={translate('_CARREGANDO_')} />
         <Text style={styles.text}>Carregando...</Text>
       </View>
     );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { ANA, fakeNavigation } from '@/screens/account/accountTestKit';
 import { captureLogs } from '@/test/logCapture';
@@ -45,6 +46,20 @@ describe('promotions view', () => {
       await press('Promoção anterior');
       expect(screen.getByLabelText('Promoção 1 de 3')).toBeTruthy();
     }
+  });
+
+  test('the pages passed while a button scrolls do not take the index back; a scroll of the listener does', async () => {
+    await renderPromotions(<PromotionsView />, { lists: [[promo(1), promo(2), promo(3)]] });
+    await screen.findByText('Promoção 1');
+    const { width } = Dimensions.get('window');
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(screen.getByLabelText('Promoções'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+    await press('Próxima promoção');
+    scrollTo(width * 0.3);
+    expect(screen.getByLabelText('Promoção 2 de 3')).toBeTruthy();
+    scrollTo(width);
+    scrollTo(0);
+    expect(screen.getByLabelText('Promoção 1 de 3')).toBeTruthy();
   });
 
   test('loading, then the empty text; shown again, an empty list is asked for once more', async () => {

@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.accent,
   },
-  badgeText: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: colors.onAccent, fontSize: 11, fontWeight: 'bold' },
   broadcaster: { color: colors.accent, fontSize: 13, marginTop: 2 },
   description: { color: '#CFCFCF', fontSize: 13, marginTop: 4 },
   hour: { flexDirection: 'row', alignItems: 'center' },

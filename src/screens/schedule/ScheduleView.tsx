@@ -158,6 +158,8 @@ export function ScheduleView({ hideWeekdays = false, style }: ScheduleViewProps)
           )}
           initialNumToRender={8}
           windowSize={7}
+          // Reachable by the keyboard, so its rows can be scrolled without a pointer.
+          focusable
           testID="schedule-list"
         />
       )}

@@ -47,8 +47,12 @@ export function SleepTimerScreenCustom() {
                   onPress={() => ask(minutes)}
                   style={styles.duration}
                 >
-                  <Text style={styles.number}>{minutes}</Text>
-                  <Text style={styles.unit}>MINUTOS</Text>
+                  {/* One text, the line break between: read as "5 MINUTOS", not "5MINUTOS". */}
+                  <Text style={styles.durationText}>
+                    <Text style={styles.number}>{minutes}</Text>
+                    {'\n'}
+                    <Text style={styles.unit}>MINUTOS</Text>
+                  </Text>
                 </Pressable>
               ))}
             </View>
@@ -88,8 +92,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.accent,
   },
-  number: { color: colors.white, fontSize: 32, fontWeight: 'bold' },
-  unit: { color: colors.white, fontSize: 13, fontWeight: 'bold', marginTop: 2 },
+  durationText: { textAlign: 'center' },
+  number: { color: colors.onAccent, fontSize: 32, fontWeight: 'bold' },
+  unit: { color: colors.onAccent, fontSize: 13, fontWeight: 'bold', marginTop: 2 },
   banner: { marginTop: 12, alignSelf: 'center' },
   running: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   countdown: { color: colors.lightText, fontSize: 64, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
