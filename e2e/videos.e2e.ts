@@ -28,14 +28,22 @@ function instrument() {
   };
 }
 
-async function openApp(browser: Browser, stack: Stack): Promise<AppPage> {
+async function openApp(browser: Browser, stack: Stack, settle = true): Promise<AppPage> {
   const app = await newContext(browser);
   await app.context.addInitScript(instrument);
   const page = await app.context.newPage();
   await page.goto(stack.url);
   await page.getByRole('tab', { name: TV_TAB }).waitFor({ timeout: 30_000 });
+  if (settle) await settled(page);
   return { ...app, page };
 }
+
+/**
+ * The start-up work runs again 100 ms after the tab first shows and rebuilds the live box: wait for
+ * the rebuilt one, whose player is the one to press.
+ */
+const settled = (page: Page) =>
+  page.locator('[id^="live-box-"]:not([id="live-box-0"])').waitFor({ timeout: 30_000 });
 
 /** The live picture's element, as the page sees it. */
 const liveVideo = (page: Page) =>
@@ -140,7 +148,7 @@ describe('videos tab', () => {
     });
     try {
       await page.goto(suite.stack.url);
-      await liveBox(page).waitFor({ timeout: 30_000 });
+      await settled(page);
       await pressVideo(page, 'Reproduzir vídeo');
       const first = await until(
         () => liveVideo(page),
@@ -307,7 +315,7 @@ describe('videos tab', () => {
     await suite.stack.scenario('videos-no-key');
     // No station popup over the screen (its scenario keeps the demo's banners).
     await suite.stack.faults([{ match: 'ads/getAll', mode: 'status', status: 503 }]);
-    const { page, errors, close } = await openApp(suite.browser, suite.stack);
+    const { page, errors, close } = await openApp(suite.browser, suite.stack, false);
     try {
       await page.getByText('API Key do YouTube não encontrada.', { exact: true }).waitFor();
       // The other stores were handed the station all the same: the prayer subjects were asked for.

@@ -59,9 +59,16 @@ export function LiveVideoSurface({ source, paused, style, ...reports }: LiveVide
       detach.current?.();
       detach.current = undefined;
       const ticket = ++loads.current;
-      attachSource(video, source, (m) => latest.current.onError(m)).then(
-        (d) => (ticket === loads.current ? (detach.current = d) : d()),
-        (error: unknown) => latest.current.onError(error instanceof Error ? error.message : String(error)),
+      return attachSource(video, source, (m) => latest.current.onError(m)).then(
+        (d) => {
+          if (ticket === loads.current) detach.current = d;
+          else d();
+          return ticket === loads.current;
+        },
+        (error: unknown) => {
+          latest.current.onError(error instanceof Error ? error.message : String(error));
+          return false;
+        },
       );
     },
     [source],
@@ -90,17 +97,25 @@ export function LiveVideoSurface({ source, paused, style, ...reports }: LiveVide
 
   useEffect(() => {
     const video = ref.current;
-    if (!video) return;
+    if (!video) return undefined;
     if (paused) {
       if (!video.paused) video.pause();
-      return;
+      return undefined;
     }
-    if (isHls(source)) load(video);
-    video.play().catch((error: unknown) => {
-      // A pause() or a new load that interrupts play() is not a failure; a refusal (autoplay policy) is.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-      latest.current.onError(error instanceof Error ? error.message : String(error));
+    let cancelled = false;
+    // hls.js attaches its source only once its module is in: play() waits for the (re)load.
+    const ready = isHls(source) ? load(video) : Promise.resolve(true);
+    void ready.then((current) => {
+      if (cancelled || !current) return;
+      video.play().catch((error: unknown) => {
+        // A pause() or a new load that interrupts play() is not a failure; a refusal (autoplay policy) is.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        latest.current.onError(error instanceof Error ? error.message : String(error));
+      });
     });
+    return () => {
+      cancelled = true;
+    };
   }, [paused, source, load]);
 
   return (

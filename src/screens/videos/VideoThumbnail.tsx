@@ -65,33 +65,37 @@ function ThumbnailTile({ title, imageUrl, onPress }: VideoThumbnailProps) {
     setFailed(false);
   };
 
+  // The retry layer lies beside the tile's button, not inside it: a button within a button is
+  // unreachable for screen readers.
   return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      accessibilityLabel={`Vídeo: ${title}`}
-      accessibilityHint="Toque para reproduzir o vídeo"
-      style={[styles.tile, { width, height }]}
-      testID="video-thumbnail"
-    >
-      <Image
-        key={`${imageUrl}-${retry}`}
-        source={{ uri: imageUrl }}
+    <View style={[styles.tile, { width, height }]}>
+      <Pressable
+        onPress={onPress}
+        role="button"
+        accessibilityLabel={`Vídeo: ${title}`}
+        accessibilityHint="Toque para reproduzir o vídeo"
         style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        fadeDuration={200}
-        progressiveRenderingEnabled
-        onLoad={() => {
-          setLoading(false);
-          setFailed(false);
-        }}
-        onError={onError}
-      />
-      {loading ? (
-        <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="none">
-          <ActivityIndicator size="small" color={colors.white} />
-        </View>
-      ) : null}
+        testID="video-thumbnail"
+      >
+        <Image
+          key={`${imageUrl}-${retry}`}
+          source={{ uri: imageUrl }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          fadeDuration={200}
+          progressiveRenderingEnabled
+          onLoad={() => {
+            setLoading(false);
+            setFailed(false);
+          }}
+          onError={onError}
+        />
+        {loading ? (
+          <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="none">
+            <ActivityIndicator size="small" color={colors.white} />
+          </View>
+        ) : null}
+      </Pressable>
       {failed ? (
         <Pressable
           style={[StyleSheet.absoluteFill, styles.layer]}
@@ -104,7 +108,7 @@ function ThumbnailTile({ title, imageUrl, onPress }: VideoThumbnailProps) {
           </Text>
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 

@@ -66,7 +66,8 @@ export function VideosScreen() {
     () => (
       <View style={styles.header}>
         <Text style={styles.live}>Ao Vivo:</Text>
-        <View style={styles.liveBox} testID="live-box">
+        {/* The id tells the rebuilt box (and player) from the one before it. */}
+        <View style={styles.liveBox} testID="live-box" nativeID={`live-box-${layoutCounter}`}>
           {isFullscreen ? null : <VideoPlayer key={layoutCounter} playOnStart={false} />}
         </View>
       </View>
