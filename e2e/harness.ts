@@ -315,6 +315,13 @@ export interface AppPage extends AppContext {
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/**
+ * Console lines the demo station causes on purpose on the first tab, left out of `errors`: its
+ * "Entrevistas" playlist was removed from YouTube (a 404 and the videos tab's error line for it) and
+ * one thumbnail picture is missing.
+ */
+const DEMO_FAILURE = /PL-lumeira-entrevistas|\/youtube\/thumbnails\/indisponivel\.jpg/;
+
 /** A phone-sized context that can reach only this machine and records errors. */
 export async function newContext(
   browser: Browser,
@@ -341,7 +348,8 @@ export async function newContext(
   context.on('console', (message) => {
     if (message.type() !== 'error') return;
     const { url, lineNumber } = message.location();
-    errors.push(`console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
+    const line = `console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`;
+    if (!DEMO_FAILURE.test(line)) errors.push(line);
   });
   context.on('weberror', (webError) => {
     const error = webError.error();
