@@ -30,7 +30,11 @@ async function open(page: Page, selector: string, title: string): Promise<Openin
     };
     requestAnimationFrame(check);
   })`) as Promise<{ ms: number; rows: number }>;
-  await page.getByRole('button', { name: selector, exact: true }).filter({ visible: true }).click();
+  // A selector is named by its field and then its value ("Estado: MINAS GERAIS").
+  await page
+    .getByRole('button', { name: new RegExp(`^${selector}:`) })
+    .filter({ visible: true })
+    .click();
   const { ms, rows } = await painted;
   await page.waitForTimeout(1500);
   const list = page.getByRole('dialog', { name: title });
@@ -64,7 +68,10 @@ export async function prayerPickListBench(browser: Browser, stack: Stack): Promi
     await button('Abrir menu').first().click();
     await button('Pedido de Oração').click();
     await page.getByRole('heading', { name: 'PEDIDO DE ORAÇÃO' }).waitFor();
-    await button('Estado').click();
+    await page
+      .getByRole('button', { name: /^Estado:/ })
+      .filter({ visible: true })
+      .click();
     await page.getByRole('button', { name: 'MINAS GERAIS', exact: true }).click();
 
     const cdp = await app.context.newCDPSession(page);

@@ -131,7 +131,7 @@ export function createMusicService({ client, storage }: MusicServiceDeps): Music
       const url = asText(asObject(xml).url).trim();
       if (!xml || !url) throw new FeedFailure('station has no now-playing feed');
       // The XML parser is a chunk of its own, loaded with the first feed rather than at start-up.
-      const paths = await import('@/lib/feedPaths');
+      const paths = await import('@/lib/xmlReaders');
       let reply;
       try {
         reply = await client.get(url, { timeoutMs: FEED_TIMEOUT_MS });

@@ -1,6 +1,9 @@
 import { XMLParser } from 'fast-xml-parser';
 
+import { stripMarkup } from './markup';
 import type { EpisodeRecord, PodcastRecord } from './PodcastRecord';
+
+export { stripMarkup };
 
 /** A feed is refused above this many bytes, before it is decoded or parsed. */
 export const MAX_FEED_BYTES = 12 * 1024 * 1024;
@@ -89,11 +92,6 @@ export function parseDuration(value: string): number {
   else if (parts.length === 2) seconds = 60 * parts[0] + parts[1];
   else seconds = parts[0];
   return Number.isFinite(seconds) && seconds >= 0 ? seconds : 0;
-}
-
-/** Drops every "<" and what follows it up to the next ">" (or the end, when none follows). */
-export function stripMarkup(value: string): string {
-  return value.replace(/<[^>]*(>|$)/g, '');
 }
 
 function episodeOf(item: Node, index: number, channelImage: string, now: number): EpisodeRecord {

@@ -109,7 +109,7 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     fetchPodcast:
       overrides.fetchPodcast ??
       // The reader loads with the first feed, outside the entry bundle.
-      (async (address) => (await import('@/readers/fetchPodcastFromRss')).fetchPodcastFromRss(address)),
+      (async (address) => (await import('@/lib/xmlReaders')).fetchPodcastFromRss(address)),
     prayer: createPrayerService({ client }),
     newsClient,
     news: createNewsWPService(newsClient),

@@ -13,7 +13,7 @@ import {
 
 import { feedDateText } from '@/lib/feedDate';
 import type { PodcastRecord } from '@/readers/PodcastRecord';
-import { stripMarkup } from '@/readers/rssDocument';
+import { stripMarkup } from '@/readers/markup';
 import { Icon } from '@/widgets/Icon';
 import { colors } from '@/widgets/theme';
 

@@ -1,7 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
-import { useForm } from 'react-hook-form';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { translate } from '@/i18n/Translator';
 import type { PromotionRecord } from '@/backend/PromotionService';
@@ -16,7 +15,7 @@ import { colors } from '@/widgets/theme';
 
 import { enrolPromotion, PROMOTION_LOGIN_PROMPT } from './enrolPromotion';
 import { PromotionBanner } from './PromotionCard';
-import { QuestionWindow, type AnswerValues } from './QuestionWindow';
+import { answerError, QuestionWindow } from './QuestionWindow';
 import { TermsButton, type TermsPageStyle } from './TermsButton';
 import { usePromotionFromRoute } from './usePromotionFromRoute';
 
@@ -47,11 +46,20 @@ export function PromotionDetails({
   const { store: radio } = useRadio();
   const { store: promotion } = usePromotion();
   const [asking, setAsking] = useState(false);
-  const { control, handleSubmit, setFocus } = useForm<AnswerValues>({ defaultValues: { answer: '' } });
+  // The answer is kept while the window closes and opens again; its rule is checked from the first send on.
+  const [answer, setAnswer] = useState('');
+  const [checked, setChecked] = useState(false);
+  const answerInput = useRef<TextInput>(null);
   const close = () => setAsking(false);
+  const error = checked ? answerError(answer) : undefined;
 
-  const send = handleSubmit(({ answer }) =>
-    enrolPromotion(
+  const send = async () => {
+    setChecked(true);
+    if (answerError(answer)) {
+      answerInput.current?.focus();
+      return;
+    }
+    await enrolPromotion(
       {
         loggedUser,
         getCurrentRadio: radio.getCurrentRadio,
@@ -74,8 +82,8 @@ export function PromotionDetails({
         },
         onAbandon: close,
       },
-    ),
-  );
+    );
+  };
 
   const blocks: Record<DetailsBlock, () => ReactNode> = {
     image: () => <PromotionBanner key="image" promo={promo} style={styles.banner} />,
@@ -100,7 +108,7 @@ export function PromotionDetails({
             onPress={() => {
               setAsking(true);
               // The field takes the focus once the window is drawn.
-              setTimeout(() => setFocus('answer'), 50);
+              setTimeout(() => answerInput.current?.focus(), 50);
             }}
             style={styles.join}
           >
@@ -119,7 +127,10 @@ export function PromotionDetails({
       <QuestionWindow
         visible={asking}
         question={promo.question}
-        control={control}
+        answer={answer}
+        onChangeAnswer={setAnswer}
+        error={error}
+        inputRef={answerInput}
         onSend={() => void send()}
         onClose={close}
       />

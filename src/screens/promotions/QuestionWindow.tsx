@@ -1,31 +1,41 @@
-import { Controller, type Control } from 'react-hook-form';
+import type { Ref } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '@/widgets/theme';
-
-export interface AnswerValues {
-  answer: string;
-}
 
 /** Longest answer the field takes. */
 export const MAX_ANSWER_CHARS = 1000;
 export const REQUIRED_TEXT = 'Campo obrigatório.';
 
-export const answerRules = {
-  validate: (value: string) => value.trim() !== '' || REQUIRED_TEXT,
-};
+/** The answer's one rule: something besides blanks. */
+export function answerError(value: string): string | undefined {
+  return value.trim() === '' ? REQUIRED_TEXT : undefined;
+}
 
 export interface QuestionWindowProps {
   visible: boolean;
   question: string;
-  control: Control<AnswerValues>;
+  answer: string;
+  onChangeAnswer(text: string): void;
+  /** Shown under the field once a send was refused. */
+  error?: string;
+  inputRef?: Ref<TextInput>;
   onSend(): void;
   /** "Cancelar" and the system back; the answer typed so far stays in the form. */
   onClose(): void;
 }
 
 /** The promotion's question over the details screen, with the answer field and "Enviar". */
-export function QuestionWindow({ visible, question, control, onSend, onClose }: QuestionWindowProps) {
+export function QuestionWindow({
+  visible,
+  question,
+  answer,
+  onChangeAnswer,
+  error,
+  inputRef,
+  onSend,
+  onClose,
+}: QuestionWindowProps) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={Keyboard.dismiss} accessible={false}>
@@ -37,33 +47,23 @@ export function QuestionWindow({ visible, question, control, onSend, onClose }: 
           <Text style={styles.label} nativeID="promotion-answer-label">
             Resposta:
           </Text>
-          <Controller
-            control={control}
-            name="answer"
-            rules={answerRules}
-            render={({ field, fieldState }) => (
-              <>
-                <TextInput
-                  ref={field.ref}
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  autoFocus
-                  multiline
-                  maxLength={MAX_ANSWER_CHARS}
-                  accessibilityLabel="Resposta:"
-                  aria-labelledby="promotion-answer-label"
-                  style={styles.input}
-                  selectionColor={colors.accent}
-                />
-                {fieldState.error ? (
-                  <Text style={styles.error} role="alert">
-                    {fieldState.error.message}
-                  </Text>
-                ) : null}
-              </>
-            )}
+          <TextInput
+            ref={inputRef}
+            value={answer}
+            onChangeText={onChangeAnswer}
+            autoFocus
+            multiline
+            maxLength={MAX_ANSWER_CHARS}
+            accessibilityLabel="Resposta:"
+            aria-labelledby="promotion-answer-label"
+            style={styles.input}
+            selectionColor={colors.accent}
           />
+          {error ? (
+            <Text style={styles.error} role="alert">
+              {error}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
