@@ -264,6 +264,18 @@ describe('videos tab', () => {
     }
   });
 
+  test('a thumbnail whose picture always fails is tried twice more, then reads "Imagem não disponível"', async () => {
+    const { page, close } = await openApp(suite.browser, suite.stack);
+    try {
+      await page.getByText('Imagem não disponível', { exact: true }).first().waitFor({ timeout: 20_000 });
+      const tries = (await suite.stack.requests('/youtube/thumbnails/indisponivel.jpg')).length;
+      // The first load and the two timed retries; the browser may add a cache check of its own.
+      assert.ok(tries >= 3, `the broken picture was asked for ${tries} time(s)`);
+    } finally {
+      await close();
+    }
+  });
+
   test('"ver mais..." opens the playlist\'s video list', async () => {
     const { page, close } = await openApp(suite.browser, suite.stack);
     try {
