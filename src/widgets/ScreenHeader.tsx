@@ -79,7 +79,13 @@ export function ScreenHeader({
         </View>
         <View style={styles.center}>
           {hideImage ? null : (
-            <Image source={topLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logotipo" />
+            <Image
+              source={topLogo}
+              style={styles.logo}
+              resizeMode="contain"
+              role="img"
+              accessibilityLabel="Logotipo"
+            />
           )}
         </View>
         <View style={[styles.side, styles.right]}>

@@ -92,6 +92,8 @@ export function NewsDetailsView({
             source={{ uri: selectedNews.image_url }}
             style={[styles.image, style?.image]}
             resizeMode="cover"
+            // The role is given outright: while the picture loads react-native-web leaves it off.
+            role="img"
             accessibilityLabel="Imagem da notícia"
             testID="news-details-image"
           />
