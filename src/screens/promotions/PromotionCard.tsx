@@ -36,6 +36,7 @@ export function PromotionBanner({ promo, style }: { promo: PromotionRecord; styl
       source={{ uri: promo.banner }}
       style={[styles.banner, style as never]}
       resizeMode="cover"
+      role="img"
       accessibilityLabel={promo.nome}
     />
   );
