@@ -40,7 +40,7 @@ SVG
 card jornal 'Jornal da Manhã' '#FE9C6D' '#B8403E'
 card esporte 'Lumeira Esporte' '#4FB06D' '#1E5B33'
 card cultura 'Cultura em Pauta' '#9C7BE0' '#4A2F86'
-card especiais 'Especiais' '#5AA9E6' '#1F4E79'
+card destaques 'Especiais' '#5AA9E6' '#1F4E79'
 card ao-vivo 'Ao vivo' '#FE6C6A' '#7A1F1E'
 
 # The embed clip: 8 s, 320x180, a bar sweeping across the card over a soft two-note tone.

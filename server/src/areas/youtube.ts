@@ -17,7 +17,7 @@ export const EMBED_CLIP = '/media/video/youtube-clip.mp4';
 /** A thumbnail address that always fails, to show the app's retries. */
 export const BROKEN_THUMBNAIL = '{{ORIGIN}}/youtube/thumbnails/indisponivel.jpg';
 /** The picture designs drawn by the project, each in the three sizes the app may choose. */
-export const THUMBNAIL_DESIGNS = ['jornal', 'esporte', 'cultura', 'especiais', 'ao-vivo'] as const;
+export const THUMBNAIL_DESIGNS = ['jornal', 'esporte', 'cultura', 'destaques', 'ao-vivo'] as const;
 export const THUMBNAIL_SIZES = { maxres: [1280, 720], standard: [640, 480], default: [120, 90] } as const;
 
 type Design = (typeof THUMBNAIL_DESIGNS)[number];
@@ -116,7 +116,7 @@ function buildCatalogue(): DemoPlaylist[] {
     description: 'Um programa especial da TV Lumeira.',
     publishedAt: daysAgo(30 * (i + 1)),
     privacyStatus: 'public',
-    thumbnails: allSizes('especiais', 'maxres', 'standard', 'default'),
+    thumbnails: allSizes('destaques', 'maxres', 'standard', 'default'),
   }));
   const [jm, es, cu, , sp] = DEMO_YOUTUBE_PLAYLISTS;
   // The "Entrevistas" playlist of the station's settings was removed from YouTube: it is not here.
@@ -134,7 +134,7 @@ function buildCatalogue(): DemoPlaylist[] {
       privacyStatus: 'private',
       videos: [],
     },
-    { ...base(sp, DEMO_YOUTUBE_RURAL_CHANNEL_ID, 'especiais', 200), videos: especiais },
+    { ...base(sp, DEMO_YOUTUBE_RURAL_CHANNEL_ID, 'destaques', 200), videos: especiais },
   ];
 }
 
