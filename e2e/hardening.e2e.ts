@@ -3,20 +3,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { newContext, type Page, suiteStack } from './harness.ts';
+import { newContext, type Page, suiteStack, untilDefined } from './harness.ts';
 
 const STATION = '7c3e9a1f5b2d4e8c9a0b1c2d3e4f5a6b';
 const VIEWPORT_HEIGHT = 844;
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeout = 30_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 const appShown = (page: Page) =>
   page.getByRole('button', { name: 'Abrir menu' }).first().waitFor({ timeout: 45_000 });
@@ -32,7 +22,7 @@ describe('hostile input in the browser', () => {
       const page = await app.context.newPage();
       await page.goto(stack.url);
       await appShown(page);
-      await until('the subscriptions', async () => {
+      await untilDefined('the subscriptions', async () => {
         const state = (await (await fetch(new URL('__test__/push', stack.url))).json()) as {
           subscriptions: unknown[];
         };
@@ -63,7 +53,7 @@ describe('hostile input in the browser', () => {
       const inner = await text.boundingBox();
       await page.mouse.move(inner!.x + inner!.width / 2, inner!.y + inner!.height / 2);
       await page.mouse.wheel(0, 400);
-      await until('the text to scroll', async () => ((await scrolled()) > 0 ? true : undefined));
+      await untilDefined('the text to scroll', async () => ((await scrolled()) > 0 ? true : undefined));
 
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
@@ -93,7 +83,7 @@ describe('hostile input in the browser', () => {
       const page = await app.context.newPage();
       await page.goto(stack.url);
       await appShown(page);
-      const asked = await until('the banner requests', async () => {
+      const asked = await untilDefined('the banner requests', async () => {
         const bodies = (await stack.requests('ads/getAll')).map((r) => (r.body as { appKey: string }).appKey);
         return bodies.length >= 2 ? bodies : undefined;
       });

@@ -1,5 +1,6 @@
 // Shared by every e2e file (and the benchmark): the stand-in server in test mode, Debian's chromium
 // through playwright-core, and pages that can only reach 127.0.0.1.
+import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import {
   accessSync,
@@ -418,4 +419,36 @@ export function suiteStack(options: StackOptions & { scenario?: string } = {}): 
       return live.browser;
     },
   };
+}
+
+/** Reads `read` every 200 ms until `ok` holds; fails naming `what` and the last value seen. */
+export async function until<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  timeout = 20_000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > end) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 200));
+    value = await read();
+  }
+  return value;
+}
+
+/** Asks `probe` every 200 ms until it gives a value; throws naming `what` after `timeout`. */
+export async function untilDefined<T>(
+  what: string,
+  probe: () => Promise<T | undefined>,
+  timeout = 30_000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }

@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { type AppPage, type Browser, newContext, type Page, type Stack, suiteStack } from './harness.ts';
+import {
+  type AppPage,
+  type Browser,
+  newContext,
+  type Page,
+  type Stack,
+  suiteStack,
+  until,
+} from './harness.ts';
 
 const RADIO_TAB = 'Rádio Veranil Ao Vivo';
 const NEWEST = 'Manhã Veranil #30: Café com a cidade';
@@ -90,17 +98,6 @@ function player(page: Page) {
       position: w.__position,
     };
   });
-}
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 20_000) {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > end) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 200));
-    value = await read();
-  }
-  return value;
 }
 
 const failures = (errors: string[]) =>

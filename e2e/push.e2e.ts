@@ -17,6 +17,7 @@ import {
   repoRoot,
   type Stack,
   startStack,
+  untilDefined,
 } from './harness.ts';
 
 const STATION = '7c3e9a1f5b2d4e8c9a0b1c2d3e4f5a6b';
@@ -29,16 +30,6 @@ const PASSWORD = 'segredo1';
 interface PushState {
   subscriptions: { token: string; topic: string }[];
   pingBacks: { messageId: number; platform: string }[];
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeout = 15_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 const visible = (page: Page, role: 'button' | 'link' | 'switch', name: string) =>
@@ -132,7 +123,7 @@ describe('push notifications and the side menu', () => {
       await toggle.waitFor({ timeout: 15_000 });
       assert.equal(await toggle.isChecked(), true, topic);
     }
-    const state = await until('three subscriptions', async () => {
+    const state = await untilDefined('three subscriptions', async () => {
       const s = await pushState();
       return s.subscriptions.length === 3 ? s : undefined;
     });
@@ -144,7 +135,7 @@ describe('push notifications and the side menu', () => {
     firstMessage = sent.id;
     assert.equal(sent.delivered, 1);
     await answerAlert(page, 'Sorteio de sábado', 'Participe e concorra a ingressos!', 'Ok');
-    await until('the ping back', async () => {
+    await untilDefined('the ping back', async () => {
       const { pingBacks } = await pushState();
       return pingBacks.some((p) => p.messageId === sent.id && p.platform === 'mobile') ? true : undefined;
     });
@@ -176,7 +167,7 @@ describe('push notifications and the side menu', () => {
     const toggle = visible(page, 'switch', `Notificações de ${NEWS}`);
     await toggle.click();
     assert.equal(await toggle.isChecked(), false);
-    await until('the unsubscribe', async () => {
+    await untilDefined('the unsubscribe', async () => {
       const { subscriptions } = await pushState();
       return subscriptions.some((s) => s.topic === NEWS) ? undefined : true;
     });
@@ -190,7 +181,9 @@ describe('push notifications and the side menu', () => {
     await visible(page, 'link', 'Enviar e-mail para a rádio').click();
     await visible(page, 'link', 'Ligar para a rádio').click();
     await visible(page, 'link', 'Abrir o site da rádio').click();
-    await until('three opened addresses', async () => ((await opened()).length >= 3 ? true : undefined));
+    await untilDefined('three opened addresses', async () =>
+      (await opened()).length >= 3 ? true : undefined,
+    );
     assert.deepEqual(await opened(), ['mailto:contato@radioveranil.com.br', 'tel:+553530001234', stack.url]);
     await page.getByText('Email de Contato').waitFor();
     await page.getByText('(35) 3000-1234').waitFor();

@@ -11,6 +11,7 @@ import {
   type Page,
   type Stack,
   suiteStack,
+  until,
 } from './harness.ts';
 
 const RADIO_TAB = 'Rádio Veranil Ao Vivo';
@@ -81,17 +82,6 @@ function audioState(page: Page) {
       playback: session.playbackState,
     };
   });
-}
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 20_000) {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > end) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 200));
-    value = await read();
-  }
-  return value;
 }
 
 /** Plays the radio from the radio tab, until the audio is heard. */

@@ -12,6 +12,7 @@ import {
   type Page,
   type Stack,
   suiteStack,
+  until,
 } from './harness.ts';
 
 const RADIO_TAB = 'Rádio Veranil Ao Vivo';
@@ -59,17 +60,6 @@ const radioAudio = (page: Page) =>
     const a = media.filter((m) => m.dataset.testid !== 'live-video').pop();
     return a ? { paused: a.paused, time: a.currentTime } : null;
   });
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 20_000) {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > end) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 200));
-    value = await read();
-  }
-  return value;
-}
 
 const liveBox = (page: Page) => page.locator('[data-testid="live-box"]');
 const miniPlayer = (page: Page) => page.locator('[data-testid="mini-player"]');

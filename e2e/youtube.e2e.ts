@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { ConsoleMessage, Frame } from 'playwright-core';
 
-import { newContext, type AppPage, type Page, screenshot, suiteStack } from './harness.ts';
+import { type AppPage, newContext, type Page, screenshot, suiteStack, until } from './harness.ts';
 
 const API_KEY = 'veranil-demo-youtube-key';
 const SEVEN = 'PL-lumeira-jornal-da-manha';
@@ -33,17 +33,6 @@ async function goInApp(page: Page, path: string) {
 
 function playerFrame(page: Page): Frame | undefined {
   return page.frames().find((f) => f.url().includes('/youtube/embed/'));
-}
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 20_000) {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > end) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 200));
-    value = await read();
-  }
-  return value;
 }
 
 const miniPlayerButton = (page: Page, name: 'Tocar' | 'Pausar') =>
