@@ -212,18 +212,11 @@ function toPlaylist(item: Json): YoutubePlaylist {
   };
 }
 
+/** A playlist item reads like a playlist, plus the video it names. */
 function toPlaylistVideo(item: Json): YoutubeVideo {
-  const snippet = required(item, 'snippet');
-  const resource = required(snippet, 'resourceId');
-  return {
-    id: text(item.id),
-    keyEtag: text(item.etag),
-    date: text(snippet.publishedAt),
-    title: text(snippet.title),
-    description: text(snippet.description),
-    image: chooseThumbnail(snippet.thumbnails),
-    videoId: text(resource.videoId),
-  };
+  const playlistLike = toPlaylist(item);
+  const resource = required(required(item, 'snippet'), 'resourceId');
+  return { ...playlistLike, videoId: text(resource.videoId) };
 }
 
 function toSearchVideo(item: Json): YoutubeVideo {
