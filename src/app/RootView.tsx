@@ -1,4 +1,4 @@
-import { Activity, lazy, Suspense, useEffect, useState } from 'react';
+import { Activity, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pt } from '@/i18n/pt';
@@ -6,6 +6,7 @@ import { en } from '@/i18n/en';
 import { translator } from '@/i18n/Translator';
 import { mark } from '@/lib/perf';
 import { IntroVideo } from '@/platform/introVideo';
+import { lazyScreen } from '@/screens/navigation/lazyScreen';
 import { StatusBar } from '@/platform/statusBar';
 import { usePush } from '@/stores/PushProvider';
 import { startPushAtRoot } from '@/stores/PushStore';
@@ -20,8 +21,20 @@ import { SplashView } from './SplashView';
 
 // The navigation is a chunk of its own, asked for as soon as this script runs: it arrives and is
 // compiled while the splash waits for the station, instead of lengthening the start-up script.
-const navigationChunk = import('@/screens/navigation/AppNavigation');
-const AppNavigation = lazy(() => navigationChunk.then((module) => ({ default: module.AppNavigation })));
+// A failed chunk shows the screen-load face, whose retry imports it again.
+let navigationChunk: Promise<Record<string, unknown>> | undefined = import(
+  '@/screens/navigation/AppNavigation'
+);
+navigationChunk.catch(() => undefined);
+const AppNavigation = lazyScreen<object>(
+  () => {
+    const early = navigationChunk;
+    navigationChunk = undefined;
+    return early ?? import('@/screens/navigation/AppNavigation');
+  },
+  'AppNavigation',
+  { loading: null },
+);
 
 // Chosen once, before anything is shown; a language change applies at the next launch.
 translator.config({ en: () => en, pt: () => pt });
@@ -70,9 +83,7 @@ export function RootView() {
         </View>
       )}
       <Activity mode={introFinished ? 'visible' : 'hidden'}>
-        <Suspense fallback={null}>
-          <AppNavigation />
-        </Suspense>
+        <AppNavigation />
       </Activity>
       {introFinished ? (
         <AdPopup hash={settings.adSlots.popup} style={{ closeButton: { backgroundColor: 'transparent' } }} />
