@@ -61,7 +61,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     adaptiveIcon: { backgroundColor: '#292929', foregroundImage: './assets/images/icon.png' },
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png', name: 'Rádio Veranil' },
+  // The web build's manifest (scripts/pwa.mjs) is written from this block.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/icon.png',
+    name: 'Rádio Veranil',
+    shortName: 'Veranil',
+    lang: 'pt-BR',
+    description:
+      'A Rádio Veranil ao vivo, a TV Lumeira, notícias, podcasts, a programação e as promoções da rádio.',
+    themeColor: '#292929',
+    backgroundColor: '#292929',
+    categories: ['music', 'news', 'entertainment'],
+  },
   plugins: [
     [
       'expo-splash-screen',

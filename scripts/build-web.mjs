@@ -7,12 +7,14 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildPwa } from './pwa.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'dist');
 const hashFile = join(distDir, '.build-hash');
 
 // Bump when the export command below changes, so older builds count as stale.
-const RECIPE = 'expo export -p web --output-dir dist #1';
+const RECIPE = 'expo export -p web --output-dir dist, then manifest and service worker #2';
 
 const SINGLE_FILES = [
   'index.ts',
@@ -23,6 +25,7 @@ const SINGLE_FILES = [
   'metro.config.cjs',
   'babel.config.js',
   'babel.config.cjs',
+  'scripts/pwa.mjs',
 ];
 // Expo loads these into the export's environment unless EXPO_NO_DOTENV is set.
 const DOTENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
@@ -115,6 +118,13 @@ if (result.status !== 0) {
     `[build-web] expo export failed (exit ${result.status ?? result.signal}) after ${seconds} s.`,
   );
   process.exit(result.status || 1);
+}
+try {
+  const { count, size } = await buildPwa(root, distDir);
+  console.log(`[build-web] service worker: ${count} files precached (${Math.round(size / 1024)} KiB).`);
+} catch (error) {
+  console.error(`[build-web] manifest or service worker failed: ${error?.stack ?? error}`);
+  process.exit(1);
 }
 if (computeHash().digest !== digest) {
   // Sources changed while Metro was bundling: leave no hash so the next run builds again.

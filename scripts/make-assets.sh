@@ -54,6 +54,13 @@ svg tab-tv "$APP/images/tab-tv.png" 84 84
 svg maker-logo "$APP/images/maker-logo.png"
 svg maker-logo "$APP/images/maker-logo-dark.png" 400 120 -s "$SRC/dark-ink.css"
 
+# The web app's icons (manifest and home screen), copied as they are into the web export.
+mkdir -p "$ROOT/public/icons"
+svg icon "$ROOT/public/icons/icon-192.png" 192 192
+svg icon "$ROOT/public/icons/icon-512.png" 512 512
+svg icon-maskable "$ROOT/public/icons/icon-maskable-512.png" 512 512
+svg icon "$ROOT/public/icons/apple-touch-icon.png" 180 180
+
 svg station-icon "$MEDIA/images/radio-icon.png" 256 256
 svg tv-icon "$MEDIA/images/tv-icon.png" 256 256
 svg station-logo "$MEDIA/images/station-logo.png"

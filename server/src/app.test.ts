@@ -273,6 +273,8 @@ describe('web app', () => {
   const webDir = tempDir();
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"app"}');
   const { app } = testApp({ webDir });
   const html = { headers: { accept: 'text/html,application/xhtml+xml' } };
 
@@ -284,6 +286,16 @@ describe('web app', () => {
       assert.equal(res.status, 200, p);
       assert.equal(await res.text(), '<!doctype html><title>app</title>', p);
     }
+  });
+
+  it('serves the worker uncached at the site scope, and the manifest with its type', async () => {
+    const sw = await app.request('/sw.js');
+    assert.equal(sw.headers.get('content-type'), 'text/javascript; charset=utf-8');
+    assert.equal(sw.headers.get('cache-control'), 'no-cache, max-age=0');
+    assert.equal(sw.headers.get('service-worker-allowed'), '/');
+    const manifest = await app.request('/manifest.webmanifest');
+    assert.equal(manifest.headers.get('content-type'), 'application/manifest+json; charset=utf-8');
+    assert.equal(manifest.headers.get('service-worker-allowed'), null);
   });
 
   it('leaves service paths, file names and non-page requests to a 404', async () => {

@@ -22,7 +22,7 @@ import { youtubeArea } from './areas/youtube.ts';
 import { prepareDatabase } from './db.ts';
 import { type AppEnv, BackendError, errorBody, requireJsonBody } from './http.ts';
 import { loggablePath } from './log.ts';
-import { fileResponse, resolveInside } from './static.ts';
+import { fileResponse, resolveInside, webAppFileHeaders } from './static.ts';
 import { createTestHarness } from './testing.ts';
 
 /** Every area of the stand-in, in dependency order (an area may read the tables of those before it). */
@@ -151,7 +151,10 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
         range: c.req.header('range'),
         head,
       });
-      if (res) return res;
+      if (res) {
+        for (const [name, value] of Object.entries(webAppFileHeaders(pathname))) res.headers.set(name, value);
+        return res;
+      }
     }
     const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
     const appRoute =

@@ -8,6 +8,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.xml': 'application/xml; charset=utf-8',
@@ -33,6 +34,22 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ts': 'video/mp2t',
   '.wasm': 'application/wasm',
 };
+
+// ---------------------------------------------------------------- the web app's service worker
+
+/** The worker's script: the browser checks it for a new build on every start. */
+export const SERVICE_WORKER_PATH = '/sw.js';
+
+/**
+ * Headers the web app's worker needs over a file's defaults: never a long cache on the worker
+ * itself (a stale copy would hold every listener on an old build), and its scope is the site.
+ */
+export function webAppFileHeaders(pathname: string): Record<string, string> {
+  if (pathname !== SERVICE_WORKER_PATH) return {};
+  return { 'Cache-Control': 'no-cache, max-age=0', 'Service-Worker-Allowed': '/' };
+}
+
+// ----------------------------------------------------------------
 
 export function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';

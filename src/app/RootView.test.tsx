@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { RadioRecord } from '@/backend/RadioRecord';
+import type { createFakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { FakeStorage } from '@/platform/storage/fake';
 import { createAppStores } from '@/stores';
@@ -11,11 +12,14 @@ import { stationReply } from '@/test/fixtures';
 import { resolveSettings } from '@/config/AppConfig';
 import { AppRoot } from './AppRoot';
 import { createAppServices } from '@/stores/services';
-import { STATION_GIVE_UP_MS, storeVersionNotice } from './SplashView';
+import { OFFLINE_TITLE, offlineRetryDelay, STATION_GIVE_UP_MS, storeVersionNotice } from './SplashView';
 import type { Transport, TransportReply } from '@/backend/transport';
 
 jest.mock('@/platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
-jest.mock('@/platform/appExit', () => ({ exitApp: jest.fn() }));
+jest.mock('@/platform/appExit', () => ({ exitApp: jest.fn(), canExitApp: true }));
+jest.mock('@/platform/connectivity', () => ({
+  connectivity: require('@/platform/connectivity/fake').createFakeConnectivity(),
+}));
 jest.mock('@/platform/launchScreen', () => ({
   launchScreen: { preventAutoHide: jest.fn(), hide: jest.fn(async () => undefined) },
 }));
@@ -33,6 +37,10 @@ jest.mock('@/platform/introVideo', () => {
 const { dialogs } = jest.requireMock('@/platform/dialogs');
 const { exitApp } = jest.requireMock('@/platform/appExit');
 const { launchScreen } = jest.requireMock('@/platform/launchScreen');
+const appExit = jest.requireMock('@/platform/appExit');
+const { connectivity } = jest.requireMock('@/platform/connectivity') as {
+  connectivity: ReturnType<typeof createFakeConnectivity>;
+};
 const logs = captureLogs();
 
 function renderApp(...answers: Parameters<typeof fakeTransport>) {
@@ -88,6 +96,45 @@ describe('start-up road', () => {
     ).toBe(true);
     act(() => buttons[0].onPress());
     expect(exitApp).toHaveBeenCalled();
+  });
+});
+
+describe('start-up failure where the app cannot close itself (the web)', () => {
+  beforeEach(() => {
+    appExit.canExitApp = false;
+    connectivity.goOnline();
+  });
+  afterEach(() => {
+    appExit.canExitApp = true;
+  });
+
+  test('the alert offers "Tentar novamente", which asks for the station again', async () => {
+    renderApp('no-reply', json(200, { url: 'http://stream' }), json(200, stationReply));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalled());
+    const buttons = dialogs.alert.mock.calls[0][2];
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Tentar novamente']);
+    act(() => buttons[0].onPress());
+    await waitFor(() => expect(screen.getByTestId('intro-video')).toBeTruthy());
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('offline: the offline face, no alert, and the app goes on when the connection is back', async () => {
+    connectivity.goOffline();
+    renderApp('no-reply', 'no-reply', json(200, { url: 'http://stream' }), json(200, stationReply));
+    expect(await screen.findByText(OFFLINE_TITLE)).toBeTruthy();
+    expect(launchScreen.hide).toHaveBeenCalled();
+    // The retry button tries at once; still offline, the face stays.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
+    expect(await screen.findByText(OFFLINE_TITLE)).toBeTruthy();
+    await act(async () => connectivity.goOnline());
+    await waitFor(() => expect(screen.getByTestId('intro-video')).toBeTruthy());
+    expect(dialogs.alert).not.toHaveBeenCalled();
+  });
+
+  test('offline retries back off, doubling up to 30 s', () => {
+    expect([0, 1, 2, 3, 4, 5, 20].map(offlineRetryDelay)).toEqual([
+      2000, 4000, 8000, 16000, 30000, 30000, 30000,
+    ]);
   });
 });
 

@@ -14,6 +14,7 @@ import { useRadio } from '@/stores/RadioProvider';
 import { useSvAds } from '@/stores/SvAdsProvider';
 import { requestRootBanners } from '@/stores/SvAdsStore';
 import { AdPopup } from '@/widgets/AdPopup';
+import { UpdatePrompt } from '@/widgets/UpdatePrompt';
 
 import { settings } from '@/config/AppConfig';
 
@@ -22,9 +23,8 @@ import { SplashView } from './SplashView';
 // The navigation is a chunk of its own, asked for as soon as this script runs: it arrives and is
 // compiled while the splash waits for the station, instead of lengthening the start-up script.
 // A failed chunk shows the screen-load face, whose retry imports it again.
-let navigationChunk: Promise<Record<string, unknown>> | undefined = import(
-  '@/screens/navigation/AppNavigation'
-);
+let navigationChunk: Promise<Record<string, unknown>> | undefined =
+  import('@/screens/navigation/AppNavigation');
 navigationChunk.catch(() => undefined);
 const AppNavigation = lazyScreen<object>(
   () => {
@@ -71,6 +71,7 @@ export function RootView() {
   return (
     <View style={styles.navigation}>
       <StatusBar style="light" />
+      {introFinished ? <UpdatePrompt /> : null}
       {introFinished ? null : (
         <View style={styles.intro}>
           <IntroVideo

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { RadioRecord } from '@/backend/RadioRecord';
 import { isObject } from '@/lib/json';
@@ -9,7 +17,8 @@ import { withTimeLimit } from '@/lib/timeLimit';
 import { compareVersions } from '@/lib/version';
 import { ads } from '@/platform/ads';
 import { useFullScreenAd } from '@/platform/ads/useFullScreenAd';
-import { exitApp } from '@/platform/appExit';
+import { canExitApp, exitApp } from '@/platform/appExit';
+import { connectivity } from '@/platform/connectivity';
 import { device } from '@/platform/device';
 import { dialogs } from '@/platform/dialogs';
 import { launchScreen } from '@/platform/launchScreen';
@@ -20,6 +29,7 @@ import { useAdMob } from '@/stores/AdMobProvider';
 import { usePush } from '@/stores/PushProvider';
 import { useRadio } from '@/stores/RadioProvider';
 import { LoadingView } from '@/widgets/LoadingView';
+import { colors } from '@/widgets/theme';
 
 import { stationRecord } from './stationPrefetch';
 
@@ -32,6 +42,19 @@ export interface StoreVersionNotice {
 export const LAUNCH_FADE_MS = 220;
 /** A backend that never answers must not hold the launch screen for good. */
 export const STATION_GIVE_UP_MS = 30_000;
+
+export const START_FAILED_TEXT =
+  'Ocorreu um erro ao recuperar as informações do aplicativo. Tente novamente mais tarde.';
+export const OFFLINE_TITLE = 'Sem conexão com a internet.';
+export const OFFLINE_TEXT = 'O aplicativo abre sozinho assim que a conexão voltar.';
+export const RETRY_TEXT = 'Tentar novamente';
+/** Offline, the station is asked again when the connection returns and meanwhile on this backoff. */
+export const OFFLINE_RETRY_MS = { first: 2000, max: 30_000 };
+
+/** The wait before offline retry number `n` (0 first): doubling, capped. */
+export function offlineRetryDelay(n: number): number {
+  return Math.min(OFFLINE_RETRY_MS.max, OFFLINE_RETRY_MS.first * 2 ** Math.min(n, 10));
+}
 
 export interface SplashViewProps {
   /** The interstitial ad unit shown before the splash leaves ("#" for none). */
@@ -75,6 +98,11 @@ export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewPro
     loadInterstitial();
   }, [loadInterstitial]);
 
+  // Each failed attempt that is retried starts the station requests again.
+  const [attempt, setAttempt] = useState(0);
+  const [offline, setOffline] = useState(false);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+
   const startAdMob = adMob.start;
   useEffect(() => {
     let alive = true;
@@ -101,22 +129,43 @@ export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewPro
             }
           });
         notice.current = storeVersionNotice(record, device.platformKey, device.appVersion);
+        setOffline(false);
         setReady(true);
       })
       .catch((failure: unknown) => {
         if (!alive) return;
         log.error(`#=> Error while fetching radio data from server: SysErr: ${toLogJson(failure)}`);
+        if (!connectivity.isOnline()) {
+          // Offline: the page's own face, which tries again by itself (below).
+          setOffline(true);
+          void launchScreen.hide(LAUNCH_FADE_MS);
+          return;
+        }
+        setOffline(false);
         dialogs.alert(
           'Atenção',
-          'Ocorreu um erro ao recuperar as informações do aplicativo. Tente novamente mais tarde.',
-          [{ text: 'Fechar', onPress: exitApp }],
+          START_FAILED_TEXT,
+          // A web page cannot close itself: there the alert offers another try.
+          [canExitApp ? { text: 'Fechar', onPress: exitApp } : { text: RETRY_TEXT, onPress: retry }],
           { cancelable: false },
         );
       });
     return () => {
       alive = false;
     };
-  }, [store, startAdMob, push]);
+  }, [store, startAdMob, push, attempt, retry]);
+
+  // Offline: again as soon as the connection is back, and on a backoff meanwhile (the online
+  // event is not sent when the network returns but the first requests still fail).
+  useEffect(() => {
+    if (!offline) return;
+    const timer = setTimeout(retry, offlineRetryDelay(attempt));
+    const stopListening = connectivity.onOnline(retry);
+    return () => {
+      clearTimeout(timer);
+      stopListening();
+    };
+  }, [offline, attempt, retry]);
 
   const dismiss = useCallback(() => {
     if (dismissed.current) return;
@@ -135,6 +184,24 @@ export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewPro
     dismiss,
   });
 
+  if (offline) {
+    return (
+      <View style={[styles.container, style?.container, styles.offline]} testID="splash">
+        <View role="alert" style={styles.offlineBox} testID="offline-notice">
+          <Text style={styles.offlineTitle}>{OFFLINE_TITLE}</Text>
+          <Text style={styles.offlineText}>{OFFLINE_TEXT}</Text>
+        </View>
+        <Pressable
+          onPress={retry}
+          accessibilityRole="button"
+          accessibilityLabel={RETRY_TEXT}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{RETRY_TEXT}</Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <View style={[styles.container, style?.container]} testID="splash">
       <LoadingView
@@ -148,4 +215,10 @@ export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewPro
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#333', justifyContent: 'center' },
   content: { flex: 1 },
+  offline: { alignItems: 'center', padding: 24 },
+  offlineBox: { alignItems: 'center', marginBottom: 20 },
+  offlineTitle: { color: colors.lightText, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  offlineText: { color: colors.lightText, fontSize: 16, textAlign: 'center', marginTop: 8 },
+  button: { backgroundColor: colors.accent, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 10 },
+  buttonText: { color: colors.onAccent, fontWeight: 'bold' },
 });

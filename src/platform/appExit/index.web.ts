@@ -1,3 +1,6 @@
+/** A page cannot truly close: the start-up failure offers a retry instead. */
+export const canExitApp = false;
+
 /** A page cannot close a tab it did not open: it replaces itself with a plain closed page. */
 export function exitApp(): void {
   try {
