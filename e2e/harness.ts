@@ -75,6 +75,8 @@ export interface StackOptions {
   webDir?: string;
   /** Extra environment for the server. */
   env?: Record<string, string>;
+  /** A fixed port (default: a free one), e.g. to start a stopped stand-in again at the same address. */
+  port?: number;
   /** How long to wait for the ready line (default 60 s: tsx compiles the server on first start). */
   readyTimeoutMs?: number;
 }
@@ -159,7 +161,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       env: {
         ...process.env,
         ...options.env,
-        PORT: '0',
+        PORT: String(options.port ?? 0),
         SONAVI_DB: join(tempDir, 'sonavi.db'),
         SONAVI_TEST_MODE: '1',
         SONAVI_WEB_DIR: webDir,

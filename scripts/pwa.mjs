@@ -101,14 +101,41 @@ const RUNTIME_CACHING = [
   },
 ];
 
+/** Loaded by the worker: requests that never reach its fetch handler. */
+export const NETWORK_ROUTES_FILE = 'sw-network-routes.js';
+
+// Streams, media and push go straight to the network, past the worker. Besides costing nothing,
+// this matters for updates: a new worker takes over only once the old one has no fetch in flight,
+// and a playing stream or live picture would keep one open for as long as it plays. Browsers
+// without static routes still never have these cached: no rule matches them.
+const NETWORK_ROUTES_SCRIPT = `self.addEventListener('install', (event) => {
+  if (!event.addRoutes) return;
+  const network = (condition) => ({ condition, source: 'network' });
+  event.waitUntil(
+    event
+      .addRoutes([
+        network({ requestDestination: 'audio' }),
+        network({ requestDestination: 'video' }),
+        network({ urlPattern: new URLPattern({ pathname: '/media/live*' }) }),
+        network({ urlPattern: new URLPattern({ pathname: '/push/*' }) }),
+        network({ urlPattern: new URLPattern({ pathname: '/__test__/*' }) }),
+        network({ requestMethod: 'POST' }),
+      ])
+      .catch(() => undefined),
+  );
+});
+`;
+
 /** Writes `sw.js` (and Workbox's runtime) into `distDir`; returns what it precached. */
 export async function buildServiceWorker(distDir) {
+  writeFileSync(join(distDir, NETWORK_ROUTES_FILE), NETWORK_ROUTES_SCRIPT);
   return generateSW({
+    importScripts: [`/${NETWORK_ROUTES_FILE}`],
     globDirectory: distDir,
     // The shell, every chunk, font and picture of the export. Not the intro video: it plays once per
     // start and is skipped when it cannot load.
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,svg,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map', 'metadata.json'],
+    globIgnores: ['sw.js', NETWORK_ROUTES_FILE, 'workbox-*.js', '**/*.map', 'metadata.json'],
     swDest: join(distDir, 'sw.js'),
     // Files that carry their content hash in the name need no revision of their own.
     dontCacheBustURLsMatching: /(-[0-9a-f]{32}\.js|\.[0-9a-f]{32}(@\dx)?\.\w+)$/,

@@ -109,7 +109,8 @@ describe('start-up failure where the app cannot close itself (the web)', () => {
   });
 
   test('the alert offers "Tentar novamente", which asks for the station again', async () => {
-    renderApp('no-reply', json(200, { url: 'http://stream' }), json(200, stationReply));
+    const refused = json(503, { code: '503', message: 'Serviço indisponível', param: 'geral' });
+    renderApp(refused, refused, json(200, { url: 'http://stream' }), json(200, stationReply));
     await waitFor(() => expect(dialogs.alert).toHaveBeenCalled());
     const buttons = dialogs.alert.mock.calls[0][2];
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Tentar novamente']);

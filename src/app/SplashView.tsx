@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isBackendFailure } from '@/backend/BackendClient';
 import type { RadioRecord } from '@/backend/RadioRecord';
 import { isObject } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
@@ -50,6 +51,11 @@ export const OFFLINE_TEXT = 'O aplicativo abre sozinho assim que a conexão volt
 export const RETRY_TEXT = 'Tentar novamente';
 /** Offline, the station is asked again when the connection returns and meanwhile on this backoff. */
 export const OFFLINE_RETRY_MS = { first: 2000, max: 30_000 };
+
+/** A failure with no reply at all: no connection, or the service is out of reach. */
+function noReply(failure: unknown): boolean {
+  return isBackendFailure(failure) && failure.reply === undefined;
+}
 
 /** The wait before offline retry number `n` (0 first): doubling, capped. */
 export function offlineRetryDelay(n: number): number {
@@ -135,8 +141,10 @@ export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewPro
       .catch((failure: unknown) => {
         if (!alive) return;
         log.error(`#=> Error while fetching radio data from server: SysErr: ${toLogJson(failure)}`);
-        if (!connectivity.isOnline()) {
-          // Offline: the page's own face, which tries again by itself (below).
+        // Where the app cannot close itself (the web), a station that cannot be reached at all
+        // gets the offline face, which tries again by itself (below); the browser's own online
+        // flag is not enough, as it stays true on a network that carries nothing.
+        if (!canExitApp && (!connectivity.isOnline() || noReply(failure))) {
           setOffline(true);
           void launchScreen.hide(LAUNCH_FADE_MS);
           return;

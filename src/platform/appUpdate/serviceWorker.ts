@@ -11,6 +11,8 @@ export interface ServiceWorkerEnvironment {
 }
 
 export const SERVICE_WORKER_URL = '/sw.js';
+/** How long "Atualizar" waits for the new worker before it reloads regardless. */
+export const HANDOVER_WAIT_MS = 1500;
 /** How often an open app asks whether a new build was published. */
 export const UPDATE_CHECK_MS = 30 * 60 * 1000;
 
@@ -73,8 +75,15 @@ export function createServiceWorkerUpdates(env: ServiceWorkerEnvironment): AppUp
       };
     },
     applyUpdate() {
-      if (!waiting) return;
+      if (!waiting || reloading) return;
       waiting.postMessage({ type: 'SKIP_WAITING' });
+      // The new worker takes over only once the old one has no request in flight, and a playing
+      // stream or live picture keeps one open for good: reload anyway, which ends them.
+      setTimeout(() => {
+        if (reloading) return;
+        reloading = true;
+        env.reload();
+      }, HANDOVER_WAIT_MS);
     },
   };
 }
