@@ -19,4 +19,6 @@ export interface TrackRecord {
   album: string;
   /** Left out, not empty, when there is no image. */
   artwork?: string;
+  /** A live stream: one that drops while wanted is reconnected (an episode is not restarted). */
+  live?: boolean;
 }

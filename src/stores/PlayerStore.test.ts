@@ -1,10 +1,11 @@
 import { EventChannel } from '@/config/events';
 import { FakeAudio } from '@/platform/audio/fake';
+import { createFakeConnectivity } from '@/platform/connectivity/fake';
 import type { AudioState } from '@/platform/audio/types';
 import { FakeDialogs } from '@/platform/dialogs/fake';
 import { captureLogs } from '@/test/logCapture';
 
-import { PLAYER_OPTIONS, PLAYER_STATE, PlayerStore, type TrackRecord } from './PlayerStore';
+import { PLAYER_OPTIONS, PLAYER_STATE, PlayerStore, RECONNECT, type TrackRecord } from './PlayerStore';
 
 const logs = captureLogs();
 
@@ -42,6 +43,7 @@ describe('PlayerStore loading', () => {
       playerInitialized: false,
       playerState: PLAYER_STATE.CONNECTING,
       getPlayingTrack: {},
+      reconnecting: false,
     });
 
     await store.setPlayingTrack(live);
@@ -66,6 +68,7 @@ describe('PlayerStore loading', () => {
       playerInitialized: true,
       playerState: PLAYER_STATE.CONNECTING,
       getPlayingTrack: live,
+      reconnecting: false,
     });
   });
 
@@ -260,5 +263,91 @@ describe('PlayerStore following the service', () => {
     await settle();
     expect(audio.names).toEqual(['getActiveTrackIndex', 'reset', 'add', 'updateOptions', 'play']);
     expect(logs.some((l) => l.line === '#=APP=> play - fromRemote: true')).toBe(true);
+  });
+});
+
+describe('PlayerStore reconnecting a dropped live stream', () => {
+  const stream: TrackRecord = { ...live, live: true };
+
+  function connected() {
+    const audio = new FakeAudio();
+    const connectivity = createFakeConnectivity();
+    const store = new PlayerStore({
+      audio,
+      dialogs: new FakeDialogs(),
+      events: new EventChannel(),
+      connectivity,
+    });
+    return { audio, connectivity, store };
+  }
+  const loads = (audio: FakeAudio) => audio.names.filter((n) => n === 'add').length;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [
+      'a playback error',
+      (audio: FakeAudio) => audio.emit('playbackError', { code: 'network', message: 'gone' }),
+    ],
+    ['the stream ending', (audio: FakeAudio) => audio.emit('playbackState', 'ended')],
+  ])('after %s: "Reconectando…" and loads again with backoff until the stream answers', async (_, drop) => {
+    const { audio, store } = connected();
+    await store.setPlayingTrack(stream);
+    audio.emit('playbackState', 'playing');
+    drop(audio);
+    expect(store.getState()).toMatchObject({ playerState: PLAYER_STATE.CONNECTING, reconnecting: true });
+    expect(loads(audio)).toBe(1);
+    await jest.advanceTimersByTimeAsync(RECONNECT.firstDelayMs);
+    expect(loads(audio)).toBe(2);
+    // Still gone: the next wait doubles.
+    audio.emit('playbackError', { code: 'network', message: 'gone' });
+    await jest.advanceTimersByTimeAsync(RECONNECT.firstDelayMs * 2 - 1);
+    expect(loads(audio)).toBe(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(loads(audio)).toBe(3);
+    audio.emit('playbackState', 'playing');
+    expect(store.getState()).toMatchObject({ playerState: PLAYER_STATE.PLAYING, reconnecting: false });
+  });
+
+  test('the connection coming back retries at once', async () => {
+    const { audio, connectivity, store } = connected();
+    await store.setPlayingTrack(stream);
+    audio.emit('playbackError', { code: 'network', message: 'gone' });
+    connectivity.goOnline();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loads(audio)).toBe(2);
+  });
+
+  test('a pause by the listener while reconnecting is never undone', async () => {
+    const { audio, connectivity, store } = connected();
+    await store.setPlayingTrack(stream);
+    audio.emit('playbackError', { code: 'network', message: 'gone' });
+    await store.stop();
+    expect(store.getState()).toMatchObject({ playerState: PLAYER_STATE.STOPPED, reconnecting: false });
+    connectivity.goOnline();
+    await jest.advanceTimersByTimeAsync(RECONNECT.giveUpMs);
+    expect(loads(audio)).toBe(1);
+  });
+
+  test('gives up with ERROR after the stream stays gone, and an episode is never reconnected', async () => {
+    const { audio, store } = connected();
+    await store.setPlayingTrack(stream);
+    audio.emit('playbackError', { code: 'network', message: 'gone' });
+    for (let t = 0; t < RECONNECT.giveUpMs + RECONNECT.maxDelayMs; t += 1000) {
+      await jest.advanceTimersByTimeAsync(1000);
+      if (store.getState().reconnecting && audio.names.at(-1) === 'play') {
+        audio.emit('playbackError', { code: 'network', message: 'gone' });
+      }
+    }
+    expect(store.getState()).toMatchObject({ playerState: PLAYER_STATE.ERROR, reconnecting: false });
+    expect(logs.some((l) => l.line.includes('giving up'))).toBe(true);
+
+    const other = connected();
+    await other.store.setPlayingTrack(episode);
+    other.audio.emit('playbackError', { code: 'network', message: 'gone' });
+    expect(other.store.getState()).toMatchObject({ playerState: PLAYER_STATE.ERROR, reconnecting: false });
+    await jest.advanceTimersByTimeAsync(RECONNECT.maxDelayMs);
+    expect(loads(other.audio)).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import type { EventChannel } from '@/config/events';
 import { log, toLogJson } from '@/lib/log';
 import type { AudioOptions, AudioPlayer, AudioState, AudioTrack } from '@/platform/audio/types';
+import type { Connectivity } from '@/platform/connectivity/types';
 import type { Dialogs } from '@/platform/dialogs/types';
 
 import { PLAYER_STATE, type PlayerStateValue, type TrackRecord } from './PlayerState';
@@ -17,13 +18,20 @@ export interface PlayerStoreState {
   playerState: PlayerStateValue;
   /** The track now held (a value, not an operation). */
   getPlayingTrack: TrackRecord | EmptyTrack;
+  /** A live stream dropped while wanted, and is being loaded again (the state is CONNECTING). */
+  reconnecting: boolean;
 }
 
 export interface PlayerStoreDeps {
   audio: AudioPlayer;
   dialogs: Dialogs;
   events: Pick<EventChannel, 'emit'>;
+  /** Tells when the connection is back, so a dropped stream is tried again at once. */
+  connectivity?: Pick<Connectivity, 'onOnline'>;
 }
+
+/** A dropped live stream is loaded again after these waits (doubling), until it has been gone this long. */
+export const RECONNECT = { firstDelayMs: 1000, maxDelayMs: 15_000, giveUpMs: 90_000 } as const;
 
 const P = '#=APP=>';
 
@@ -77,16 +85,35 @@ export class PlayerStore extends Store<PlayerStoreState> {
   // never ends up with two tracks.
   private loadChain: Promise<void> = Promise.resolve();
   private latestLoad = 0;
+  // The listener (or the app for them) asked for playback and has not paused since.
+  private wanted = false;
+  private reconnect?: { since: number; attempt: number; timer?: ReturnType<typeof setTimeout> };
 
   constructor(private readonly deps: PlayerStoreDeps) {
-    super({ playerInitialized: false, playerState: PLAYER_STATE.CONNECTING, getPlayingTrack: {} });
+    super({
+      playerInitialized: false,
+      playerState: PLAYER_STATE.CONNECTING,
+      getPlayingTrack: {},
+      reconnecting: false,
+    });
     const { audio } = deps;
+    deps.connectivity?.onOnline(() => this.reconnectNow());
     audio.on('playbackState', (state) => {
+      if (state === 'playing') this.endReconnect();
+      // A live stream that fails or ends while wanted has dropped: it is loaded again.
+      if ((state === 'error' || state === 'ended') && this.shouldReconnect()) {
+        this.scheduleReconnect(state);
+        return;
+      }
       const next = nextPlayerState(state, this.getState().playerState);
       log.info(`${P} playback state ${state} - playerState ${next}`);
       if (next !== this.getState().playerState) this.setState({ playerState: next });
     });
     audio.on('playbackError', (error) => {
+      if (this.shouldReconnect()) {
+        this.scheduleReconnect(error.code);
+        return;
+      }
       this.setState({ playerState: PLAYER_STATE.ERROR });
       // Paused so that the service does not retry on its own; the next play loads afresh.
       void this.stop();
@@ -108,6 +135,7 @@ export class PlayerStore extends Store<PlayerStoreState> {
 
   /** Loads a track in place of the held one and starts it; PLAYING follows from the service. */
   setPlayingTrack = (track: TrackRecord): Promise<void> => {
+    this.wanted = true;
     const ticket = ++this.latestLoad;
     const run = this.loadChain.then(() => this.load(track, ticket));
     this.loadChain = run.catch(() => {});
@@ -140,8 +168,10 @@ export class PlayerStore extends Store<PlayerStoreState> {
    * no control to recover with.
    */
   stop = async (): Promise<void> => {
-    // A pause wins over a load still on its way.
+    // A pause wins over a load still on its way, and over a reconnection: it is never undone.
     this.latestLoad++;
+    this.wanted = false;
+    this.endReconnect();
     try {
       await this.deps.audio.pause();
     } catch (error) {
@@ -155,6 +185,8 @@ export class PlayerStore extends Store<PlayerStoreState> {
 
   /** Forgets the held track and empties the service. */
   clear = async (): Promise<void> => {
+    this.wanted = false;
+    this.endReconnect();
     this.setState({ getPlayingTrack: {} });
     try {
       await this.deps.audio.stop();
@@ -214,7 +246,62 @@ export class PlayerStore extends Store<PlayerStoreState> {
     }
   }
 
+  // ---------------------------------------------------------------- reconnecting a dropped stream
+
+  private shouldReconnect(): boolean {
+    const held = this.getState().getPlayingTrack;
+    return this.wanted && isTrack(held) && held.live === true;
+  }
+
+  /** The next attempt after a backoff, or the give-up once the stream has been gone too long. */
+  private scheduleReconnect(why: string) {
+    const now = Date.now();
+    const attempt = (this.reconnect ??= { since: now, attempt: 0 });
+    if (attempt.timer !== undefined) return;
+    if (now - attempt.since >= RECONNECT.giveUpMs) {
+      log.error(`${P} stream still gone after ${RECONNECT.giveUpMs} ms (${why}): giving up`);
+      this.endReconnect();
+      this.setState({ playerState: PLAYER_STATE.ERROR });
+      void this.stop();
+      return;
+    }
+    const delay = Math.min(RECONNECT.maxDelayMs, RECONNECT.firstDelayMs * 2 ** Math.min(attempt.attempt, 10));
+    attempt.attempt++;
+    log.warn(`${P} stream dropped (${why}): reconnecting in ${delay} ms`);
+    this.setState({ playerState: PLAYER_STATE.CONNECTING, reconnecting: true });
+    // Held still, so the service does not retry on its own meanwhile.
+    this.deps.audio.pause().catch(() => undefined);
+    attempt.timer = setTimeout(() => {
+      attempt.timer = undefined;
+      void this.reloadHeld();
+    }, delay);
+  }
+
+  /** The connection is back: the waiting attempt goes now. */
+  private reconnectNow() {
+    const attempt = this.reconnect;
+    if (attempt?.timer === undefined) return;
+    clearTimeout(attempt.timer);
+    attempt.timer = undefined;
+    void this.reloadHeld();
+  }
+
+  private reloadHeld(): Promise<void> {
+    const held = this.getState().getPlayingTrack;
+    if (!this.reconnect || !isTrack(held)) return Promise.resolve();
+    return this.setPlayingTrack(held);
+  }
+
+  private endReconnect() {
+    if (this.reconnect?.timer !== undefined) clearTimeout(this.reconnect.timer);
+    this.reconnect = undefined;
+    if (this.getState().reconnecting) this.setState({ reconnecting: false });
+  }
+
+  // ----------------------------------------------------------------
+
   private failLoad(error: unknown) {
+    this.endReconnect();
     log.error('Player not initialized - setplayingtrack');
     log.error(`${P} load failed: ${toLogJson(error)}`);
     this.setupPromise = undefined;

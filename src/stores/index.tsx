@@ -61,7 +61,12 @@ export function createAppStores(services: AppServices): AppStores {
     device: services.device,
     storage: services.storage,
   });
-  const player = new PlayerStore({ audio: services.audio, dialogs: services.dialogs, events: appEvents });
+  const player = new PlayerStore({
+    audio: services.audio,
+    dialogs: services.dialogs,
+    events: appEvents,
+    connectivity: services.connectivity,
+  });
   const adMob = new AdMobStore({ platformKey: services.device.platformKey });
   const svAds = new SvAdsStore({ service: services.svAds, storage: services.storage, radio });
   const push = new PushStore({ service: services.push, messaging: services.messaging, radio });

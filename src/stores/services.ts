@@ -12,6 +12,8 @@ import { audio as realAudio } from '@/platform/audio';
 import type { PodcastRecord } from '@/readers/PodcastRecord';
 import type { AudioPlayer } from '@/platform/audio/types';
 import { backgroundTimer, type BackgroundTimer } from '@/platform/backgroundTimer';
+import { connectivity as realConnectivity } from '@/platform/connectivity';
+import type { Connectivity } from '@/platform/connectivity/types';
 import { device as realDevice, type DeviceInfo } from '@/platform/device';
 import { dialogs as realDialogs, type Dialogs } from '@/platform/dialogs';
 import { messaging as realMessaging, type Messaging } from '@/platform/messaging';
@@ -38,6 +40,7 @@ export interface AppServices {
   push: PushService;
   audio: AudioPlayer;
   dialogs: Dialogs;
+  connectivity: Connectivity;
   schedule: ScheduleService;
   promotion: PromotionService;
   /** Reads one podcast feed (a plain client, no backend rules). */
@@ -56,6 +59,7 @@ export interface AppServiceOverrides {
   messaging?: Messaging;
   dialogs?: Dialogs;
   audio?: AudioPlayer;
+  connectivity?: Connectivity;
   fetchPodcast?: (address: string) => Promise<PodcastRecord>;
   newsClient?: NewsWPClient;
   /** The plain client of the YouTube requests other than the live search. */
@@ -103,6 +107,7 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     messaging,
     push,
     audio: overrides.audio ?? realAudio,
+    connectivity: overrides.connectivity ?? realConnectivity,
     dialogs,
     schedule: createScheduleService({ client }),
     promotion: createPromotionService({ client }),

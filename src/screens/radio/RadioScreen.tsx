@@ -20,6 +20,7 @@ export function liveTrack(station: MaybeRadio): TrackRecord {
     title: station.name ?? '',
     artist: station.name ?? '',
     album: '',
+    live: true,
   };
   const logo = station.images?.logo;
   if (typeof logo === 'string' && logo.trim() !== '') track.artwork = logo;

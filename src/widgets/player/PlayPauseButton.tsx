@@ -38,7 +38,7 @@ export function PlayPauseButton({
   playButton,
   pauseButton,
 }: PlayPauseButtonProps) {
-  const { playerState, store } = usePlayer();
+  const { playerState, reconnecting, store } = usePlayer();
   const { currentRadio } = useRadio();
   // Read once: a later change of hideStatus does not bring the status back.
   const [showStatus] = useState(!hideStatus);
@@ -62,6 +62,9 @@ export function PlayPauseButton({
   let content: ReactNode = null;
   if (radioId !== undefined && radioId !== currentRadio.id) {
     content = control('play');
+  } else if (reconnecting && playerState === PLAYER_STATE.CONNECTING) {
+    // A dropped stream comes back by itself; the listener may still pause it for good.
+    content = control('pause');
   } else if (playerState === PLAYER_STATE.CONNECTING) {
     content = (
       <View style={surface}>

@@ -4,8 +4,11 @@ import { usePlayer } from '@/stores/PlayerProvider';
 import { PLAYER_STATE, type PlayerStateValue } from '@/stores/PlayerState';
 import { colors } from '@/widgets/theme';
 
-/** The label of each player state. */
-export function statusLabel(state: PlayerStateValue): string {
+export const RECONNECTING_TEXT = 'Reconectando…';
+
+/** The label of each player state; a dropped stream being loaded again says so. */
+export function statusLabel(state: PlayerStateValue, reconnecting = false): string {
+  if (reconnecting && state === PLAYER_STATE.CONNECTING) return RECONNECTING_TEXT;
   switch (state) {
     case PLAYER_STATE.ERROR:
       return 'Erro ao reproduzir.';
@@ -27,11 +30,11 @@ export interface StatusTextStyle {
 
 /** What the player is doing, in words. */
 export function StatusText({ style }: { style?: StatusTextStyle }) {
-  const { playerState } = usePlayer();
+  const { playerState, reconnecting } = usePlayer();
   return (
     <View style={style?.container}>
       <Text style={[styles.text, style?.text]} testID="player-status">
-        {statusLabel(playerState)}
+        {statusLabel(playerState, reconnecting)}
       </Text>
     </View>
   );
@@ -43,11 +46,20 @@ const styles = StyleSheet.create({
 });
 
 /**
- * The status text only while the player is in error: the mini player and the radio screen hide
+ * The status text only while the player is in error or reconnecting: the mini player and the radio screen hide
  * the status otherwise, and an error would look exactly like a pause.
  */
 export function PlayerErrorText({ style }: { style?: StatusTextStyle }) {
-  const { playerState } = usePlayer();
+  const { playerState, reconnecting } = usePlayer();
+  if (reconnecting && playerState === PLAYER_STATE.CONNECTING) {
+    return (
+      <View style={style?.container} role="status">
+        <Text style={[styles.text, style?.text]} testID="player-reconnecting">
+          {RECONNECTING_TEXT}
+        </Text>
+      </View>
+    );
+  }
   if (playerState !== PLAYER_STATE.ERROR) return null;
   return (
     <View style={style?.container} role="alert">
