@@ -196,3 +196,42 @@ describe('a new build', () => {
     }
   });
 });
+
+describe('the radio on a bad connection', () => {
+  test('the stand-in stopped and started again: "Reconectando…", then the stream plays by itself', async () => {
+    let stack = await startStack();
+    const port = Number(new URL(stack.url).port);
+    const browser = await launchBrowser();
+    try {
+      await stack.scenario('ads-empty');
+      const { page, close } = await newPage(browser, stack);
+      const mini = page.locator('[data-testid="mini-player"]');
+      await firstTab(page);
+      await page.getByRole('tab', { name: 'Rádio Veranil Ao Vivo' }).click();
+      await mini.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
+
+      await stack.stop();
+      await mini.getByText('Reconectando…').waitFor({ timeout: 30_000 });
+      // The listener can still pause while it reconnects.
+      assert.equal(await mini.getByRole('button', { name: 'Pausar' }).count(), 1);
+      assert.equal(await page.getByText('Erro ao reproduzir.').count(), 0);
+      await screenshot(page, 'pwa-radio-reconnecting');
+
+      stack = await startStack({ port });
+      // The media session follows the audio element, which the player keeps out of the page.
+      await until(
+        () => page.evaluate(() => navigator.mediaSession.playbackState),
+        (state) => state === 'playing',
+        'the stream plays again',
+        45_000,
+      );
+      await mini.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
+      assert.equal(await mini.getByText('Reconectando…').count(), 0);
+      assert.ok((await stack.requests('live.mp3')).length >= 1, 'the new stand-in serves the stream');
+      await close();
+    } finally {
+      await browser.close();
+      await stack.stop();
+    }
+  });
+});
