@@ -5,7 +5,9 @@ import { disableFontScaling } from '@/app/noFontScaling';
 import { PlaybackService } from '@/app/PlaybackService';
 import { appUpdates } from '@/platform/appUpdate';
 import { audio } from '@/platform/audio';
+import { columnLayout } from '@/platform/layout';
 
+columnLayout.install();
 disableFontScaling();
 registerRootComponent(createRunningApp());
 audio.registerPlaybackService(() => PlaybackService);

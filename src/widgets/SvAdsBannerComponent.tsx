@@ -4,6 +4,7 @@ import {
   Image,
   Pressable,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ImageStyle,
   type StyleProp,
@@ -18,6 +19,10 @@ import { useSvAds } from '@/stores/SvAdsProvider';
 
 export const ROTATION_TICK_MS = 1000;
 export const STRIP_HEIGHT = 50;
+/** Up to this width-to-height ratio the banner covers the strip; a wider strip shows it whole. */
+export const WIDEST_COVER_RATIO = 8;
+/** A window this short (a phone on its side) leaves the strip out: the content needs the room. */
+export const SHORT_WINDOW_HEIGHT = 480;
 
 /** A banner image request; browsers refuse a script-set "user-agent", so it goes only from phones. */
 export function bannerImageSource(banner: BannerRecord, cacheKey: string) {
@@ -107,9 +112,14 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
   const cacheKey = bannerCacheKey(new Date(), 'strip');
   const sources = useMemo(() => banners.map((b) => bannerImageSource(b, cacheKey)), [banners, cacheKey]);
 
+  const window = useWindowDimensions();
+  const short = window.height < SHORT_WINDOW_HEIGHT && window.width > window.height;
+  // Covering a strip much wider than a phone's would crop the banner to a sliver: keep its shape.
+  const resizeMode = window.width / STRIP_HEIGHT > WIDEST_COVER_RATIO ? 'contain' : 'cover';
+
   const banner = banners[rotation.index];
   if (banner && !kept.includes(rotation.index)) setKept([...kept, rotation.index]);
-  if (!banner) return <View style={[styles.empty, style?.container]} testID="sv-ads-strip" />;
+  if (!banner || short) return <View style={[styles.empty, style?.container]} testID="sv-ads-strip" />;
   return (
     <View style={[styles.strip, style?.container]} testID="sv-ads-strip">
       <Pressable
@@ -124,7 +134,7 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
               key={index}
               source={sources[index]}
               style={[styles.image, style?.image]}
-              resizeMode="cover"
+              resizeMode={resizeMode}
               testID="sv-ads-image"
             />
           ) : (
@@ -132,7 +142,7 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
               key={index}
               source={sources[index]}
               style={[styles.image, style?.image, styles.kept]}
-              resizeMode="cover"
+              resizeMode={resizeMode}
               aria-hidden
             />
           ),
