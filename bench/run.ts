@@ -1,8 +1,10 @@
 // `npm run bench`: every section prints its own figures. A new section is one import and one line below.
 import { areasBench } from './areas.ts';
 import { hashFloodBench } from './hashFlood.ts';
+import { repeatVisitBench } from './repeatVisit.ts';
 import { startupBench } from './startup.ts';
 
 await startupBench();
+await repeatVisitBench();
 await areasBench();
 await hashFloodBench();
