@@ -262,3 +262,19 @@ describe('PlayerStore following the service', () => {
     expect(logs.some((l) => l.line === '#=APP=> play - fromRemote: true')).toBe(true);
   });
 });
+
+test("the system controls' seeks and jumps move the episode, kept within its length", async () => {
+  const { audio } = setup();
+  const seeks = () => audio.calls.filter((c) => c.name === 'seekTo').map((c) => c.args[0]);
+  audio.progressNow = { position: 100, duration: 600 };
+  for (const [event, value] of [
+    ['remoteJumpForward', 30],
+    ['remoteJumpBackward', 200],
+    ['remoteSeek', 700],
+    ['remoteSeek', 42],
+  ] as const) {
+    audio.emit(event, value);
+    await settle();
+  }
+  expect(seeks()).toEqual([130, 0, 600, 42]);
+});

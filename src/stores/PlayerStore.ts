@@ -101,6 +101,10 @@ export class PlayerStore extends Store<PlayerStoreState> {
     audio.on('remoteStop', () => {
       log.info(`${P} remote stop ignored`);
     });
+    // The system controls' seeks and jumps move the loaded episode (the adapters pass none for the live stream).
+    audio.on('remoteSeek', (position) => void this.remoteSeek(() => position));
+    audio.on('remoteJumpForward', (seconds) => void this.remoteSeek((now) => now + seconds));
+    audio.on('remoteJumpBackward', (seconds) => void this.remoteSeek((now) => now - seconds));
     audio.on('activeTrackChanged', (index) => {
       log.info(`${P} active track ${index ?? 'none'}`);
     });
@@ -211,6 +215,17 @@ export class PlayerStore extends Store<PlayerStoreState> {
       await audio.play();
     } catch (error) {
       this.failLoad(error);
+    }
+  }
+
+  private async remoteSeek(to: (position: number) => number): Promise<void> {
+    const { audio } = this.deps;
+    try {
+      const { position, duration } = await audio.getProgress();
+      const target = to(position);
+      if (Number.isFinite(target)) await audio.seekTo(Math.min(Math.max(0, target), duration || target));
+    } catch (error) {
+      log.warn(`${P} seek refused: ${toLogJson(error)}`);
     }
   }
 
