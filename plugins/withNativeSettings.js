@@ -158,16 +158,19 @@ module.exports = function withNativeSettings(config, props) {
   config = withDataExtractionRules(config);
 
   if (!push) {
-    return withDangerousMod(config, [
-      'android',
-      (cfg) => {
+    // Said once, by whichever platform is made first.
+    let said = false;
+    const sayPushOff = (cfg) => {
+      if (!said) {
+        said = true;
         console.log(
           '[native settings] push is off in this development build: GOOGLE_SERVICES_JSON and ' +
             'GOOGLE_SERVICE_INFO_PLIST are not set',
         );
-        return cfg;
-      },
-    ]);
+      }
+      return cfg;
+    };
+    return withDangerousMod(withDangerousMod(config, ['android', sayPushOff]), ['ios', sayPushOff]);
   }
 
   config.android = { ...config.android, googleServicesFile: props.googleServicesFile };
