@@ -78,6 +78,11 @@ export function PodcastRssEpisodesScreen({
     void store.loadPodcastEpisodes(config).finally(() => setAnswered(asking));
   }, [config, podcast, store]);
 
+  // The rows show where each episode was left, also after a restart.
+  useEffect(() => {
+    void player.positions.load();
+  }, [player]);
+
   const play = useCallback(
     async (episode: EpisodeRecord) => {
       log.info(`${P} handlePlayEpisode called ${toLogJson({ id: episode.id, title: episode.title })}`);
@@ -134,6 +139,7 @@ export function PodcastRssEpisodesScreen({
             dateFormat={dateFormat}
             customTexts={customTexts}
             style={style?.list}
+            positionKey={positionKey(feedKey ?? '', item)}
           />
         ) : (
           (log.error(`${P} missing episode`), null)
