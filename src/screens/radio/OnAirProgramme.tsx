@@ -49,7 +49,7 @@ export function OnAirProgramme() {
             <View style={styles.badge}>
               <Text style={styles.badgeText}>NO AR</Text>
             </View>
-            <Text style={styles.name} numberOfLines={2}>
+            <Text style={styles.name} numberOfLines={2} testID="on-air-name">
               {current.name}
             </Text>
             {current.broadcaster ? (
