@@ -1,9 +1,10 @@
 // Episode progress on an otherwise idle screen: the main thread's busy time per second on the
-// episodes screen with the episode paused (the baseline, same run) and playing, where the progress
-// reports (about one a second) move the bar, the times and the kept position.
-import { type Browser, newContext, type Stack } from '../e2e/harness.ts';
+// episodes screen while an episode plays with its bar following the progress reports (about one a
+// second), against the same playback with the reports cut off at the media element, in the same run.
+import { type Browser, newContext, type Page, type Stack } from '../e2e/harness.ts';
 
-const WINDOW_MS = 8000;
+const WINDOW_MS = 6000;
+const SETTLE_MS = 5000;
 
 type Cdp = { send(method: string, params?: object): Promise<unknown> };
 
@@ -14,14 +15,20 @@ async function busyMs(cdp: Cdp): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** Busy ms per second of the page over the window, and how often the slider's value changed. */
-async function measure(cdp: Cdp, page: import('../e2e/harness.ts').Page) {
+/** Busy ms per second of the page over the window, and how often the bar's value text changed. */
+async function measure(cdp: Cdp, page: Page) {
   await page.evaluate(() => {
-    const w = window as unknown as { __barChanges: number };
+    const w = window as unknown as { __barChanges: number; __barWatched?: boolean };
     w.__barChanges = 0;
     const bar = document.querySelector('[role="slider"]');
-    if (bar)
-      new MutationObserver(() => w.__barChanges++).observe(bar, { attributeFilter: ['aria-valuenow'] });
+    if (!bar || w.__barWatched) return;
+    w.__barWatched = true;
+    let last = bar.getAttribute('aria-valuetext');
+    new MutationObserver(() => {
+      const now = bar.getAttribute('aria-valuetext');
+      if (now !== last) w.__barChanges++;
+      last = now;
+    }).observe(bar, { attributeFilter: ['aria-valuetext'] });
   });
   const before = await busyMs(cdp);
   await new Promise((r) => setTimeout(r, WINDOW_MS));
@@ -30,10 +37,22 @@ async function measure(cdp: Cdp, page: import('../e2e/harness.ts').Page) {
   return { busy, changesPerSecond: changes / (WINDOW_MS / 1000) };
 }
 
-export async function listeningBench(browser: Browser, stack: Stack, cpuSlowdown: number): Promise<string[]> {
-  await stack.scenario('ads-empty');
+/** Paused, then playing, on the episodes screen; `reports` false drops the element's timeupdate. */
+async function run(browser: Browser, stack: Stack, cpuSlowdown: number, reports: boolean) {
   const app = await newContext(browser);
   try {
+    if (!reports) {
+      await app.context.addInitScript(() => {
+        const add = HTMLMediaElement.prototype.addEventListener;
+        HTMLMediaElement.prototype.addEventListener = function (
+          this: HTMLMediaElement,
+          type: string,
+          ...rest: [EventListenerOrEventListenerObject, (boolean | AddEventListenerOptions)?]
+        ) {
+          if (type !== 'timeupdate') add.call(this, type, ...rest);
+        } as typeof add;
+      });
+    }
     const page = await app.context.newPage();
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -50,18 +69,28 @@ export async function listeningBench(browser: Browser, stack: Stack, cpuSlowdown
     await bar.focus();
     await page.keyboard.press('Home');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    // The start-up's own work (the first tab, pictures) is over before measuring.
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
     const paused = await measure(cdp, page);
     await row('Tocar').click();
     await row('Pausar').waitFor({ timeout: 30_000 });
     const playing = await measure(cdp, page);
-    const ratio = paused.busy > 0 ? playing.busy / paused.busy : NaN;
-    return [
-      `Episode progress on an idle episodes screen, chromium at ${cpuSlowdown}x CPU, ${WINDOW_MS / 1000} s each`,
-      `  paused (baseline)   ${paused.busy.toFixed(1).padStart(6)} ms busy per second`,
-      `  playing             ${playing.busy.toFixed(1).padStart(6)} ms busy per second   playing / paused ${ratio.toFixed(2)}`,
-      `  bar updates         ${playing.changesPerSecond.toFixed(1).padStart(6)} per second (progress reports: 1 per second)`,
-    ];
+    return { paused, playing };
   } finally {
     await app.close();
   }
+}
+
+export async function listeningBench(browser: Browser, stack: Stack, cpuSlowdown: number): Promise<string[]> {
+  await stack.scenario('ads-empty');
+  const without = await run(browser, stack, cpuSlowdown, false);
+  const with_ = await run(browser, stack, cpuSlowdown, true);
+  const ms = (n: number) => n.toFixed(1).padStart(6);
+  return [
+    `Episode progress on an idle episodes screen, chromium at ${cpuSlowdown}x CPU, ${WINDOW_MS / 1000} s each`,
+    `  paused                              ${ms(with_.paused.busy)} ms busy per second`,
+    `  playing, no progress (baseline)     ${ms(without.playing.busy)} ms busy per second`,
+    `  playing, bar and times following    ${ms(with_.playing.busy)} ms busy per second   with / baseline ${(with_.playing.busy / without.playing.busy).toFixed(2)}`,
+    `  bar value changes while playing     ${ms(with_.playing.changesPerSecond)} per second (the adapter reports progress once a second)`,
+  ];
 }

@@ -53,6 +53,7 @@ export interface PodcastEpisodeProps {
 }
 
 const P = '[PodcastEpisode]';
+const HEARD_TEXT = 'Ouvido';
 
 /** One episode: picture, title, description, date and a button that shows whether it plays. */
 export const PodcastEpisode = memo(function PodcastEpisode({
@@ -82,22 +83,20 @@ export const PodcastEpisode = memo(function PodcastEpisode({
   const dateText = date !== '' ? `${customTexts?.dateLabel ?? 'Data:'} ${date}` : '';
   // The action first, then everything the row shows, so the name holds the visible text.
   const heldId = getPlayingTrack.id;
-  const kept = useSyncExternalStore(
-    player.positions.subscribe,
-    () => (positionKey ? player.positions.get(positionKey) : undefined),
-    () => undefined,
-  );
   const progressKey = useHeldEpisodeKey();
   const showsBar = positionKey !== undefined && held && progressKey === positionKey;
+  // A text, not the kept entry: the row redraws when what it says changes, not at every report.
   // While its bar shows, the bar tells where it is.
-  const keptText =
-    !kept || showsBar
-      ? ''
-      : kept.heard
-        ? 'Ouvido'
-        : kept.position > 0
-          ? remainingText(kept.position, kept.duration)
-          : '';
+  const keptText = useSyncExternalStore(
+    player.positions.subscribe,
+    () => {
+      const kept = positionKey && !showsBar ? player.positions.get(positionKey) : undefined;
+      if (!kept) return '';
+      if (kept.heard) return HEARD_TEXT;
+      return kept.position > 0 ? remainingText(kept.position, kept.duration) : '';
+    },
+    () => '',
+  );
 
   useEffect(() => {
     log.info(
@@ -164,7 +163,7 @@ export const PodcastEpisode = memo(function PodcastEpisode({
               </View>
             ) : null}
             {keptText !== '' ? (
-              <Text style={[styles.kept, kept?.heard && styles.heard]} testID="episode-kept">
+              <Text style={[styles.kept, keptText === HEARD_TEXT && styles.heard]} testID="episode-kept">
                 {keptText}
               </Text>
             ) : null}

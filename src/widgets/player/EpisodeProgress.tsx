@@ -48,6 +48,37 @@ export function useEpisodeRate(): number {
   );
 }
 
+/** Elapsed time, the bar and the remaining time, following the held episode's progress. */
+function ProgressLine({ label }: { label: string }) {
+  const { store } = usePlayer();
+  const { position, duration } = useEpisodeProgress();
+  const known = duration > 0;
+  return (
+    <View style={styles.times}>
+      <Text style={styles.time} accessibilityLabel={`Decorrido ${clockText(position)}`}>
+        {clockText(position)}
+      </Text>
+      {known ? (
+        <SeekSlider
+          position={position}
+          duration={duration}
+          label={label}
+          onSeek={(seconds) => void store.seekTo(seconds)}
+          style={styles.slider}
+        />
+      ) : (
+        <View style={styles.slider} />
+      )}
+      <Text
+        style={styles.time}
+        accessibilityLabel={known ? `Faltam ${clockText(duration - position)}` : undefined}
+      >
+        {known ? `-${clockText(duration - position)}` : '--:--'}
+      </Text>
+    </View>
+  );
+}
+
 /**
  * Elapsed and remaining time with a seek bar for the held episode, and with `controls` the skip
  * back 15 s, skip forward 30 s and speed buttons. Nothing while no episode (or another) is held.
@@ -59,37 +90,21 @@ export function EpisodeProgress({
   style,
 }: EpisodeProgressProps) {
   const { store } = usePlayer();
-  const { position, duration, key } = useEpisodeProgress();
+  // Only the times and the bar follow every report; the buttons redraw when the length is known.
+  const key = useHeldEpisodeKey();
+  const known = useSyncExternalStore(
+    store.progress.subscribe,
+    () => store.progress.getState().duration > 0,
+    () => false,
+  );
   const rate = useEpisodeRate();
   if (!key || (positionKey !== undefined && key !== positionKey)) return null;
-  const known = duration > 0;
   const nextRate =
     EPISODE_RATES[(EPISODE_RATES.indexOf(rate as (typeof EPISODE_RATES)[number]) + 1) % EPISODE_RATES.length];
 
   return (
     <View style={[styles.block, style]} testID="episode-progress">
-      <View style={styles.times}>
-        <Text style={styles.time} accessibilityLabel={`Decorrido ${clockText(position)}`}>
-          {clockText(position)}
-        </Text>
-        {known ? (
-          <SeekSlider
-            position={position}
-            duration={duration}
-            label={label}
-            onSeek={(seconds) => void store.seekTo(seconds)}
-            style={styles.slider}
-          />
-        ) : (
-          <View style={styles.slider} />
-        )}
-        <Text
-          style={styles.time}
-          accessibilityLabel={known ? `Faltam ${clockText(duration - position)}` : undefined}
-        >
-          {known ? `-${clockText(duration - position)}` : '--:--'}
-        </Text>
-      </View>
+      <ProgressLine label={label} />
       {controls ? (
         <View style={styles.buttons}>
           <Pressable

@@ -108,10 +108,11 @@ export function SeekSlider({ position, duration, onSeek, label, style }: SeekSli
       style={[styles.area, style]}
       testID="seek-slider"
     >
+      {/* Moved by transforms only: a report a second then costs no layout of the screen. */}
       <View style={styles.track} pointerEvents="none">
-        <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+        <View style={[styles.fill, { transform: [{ scaleX: fraction }] }]} />
       </View>
-      <View pointerEvents="none" style={[styles.thumb, { left: `${fraction * 100}%` }]} />
+      <View pointerEvents="none" style={[styles.thumb, { transform: [{ translateX: fraction * width }] }]} />
     </View>
   );
 }
@@ -120,9 +121,10 @@ const styles = StyleSheet.create({
   // Tall enough to hit with a finger; the bar itself is thin.
   area: { height: 32, justifyContent: 'center', cursor: 'pointer' },
   track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(241,241,241,0.3)', overflow: 'hidden' },
-  fill: { height: 4, backgroundColor: colors.lightText },
+  fill: { width: '100%', height: 4, backgroundColor: colors.lightText, transformOrigin: 'left' },
   thumb: {
     position: 'absolute',
+    left: 0,
     width: 14,
     height: 14,
     marginLeft: -7,
