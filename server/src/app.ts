@@ -63,6 +63,8 @@ export interface AppOptions {
   webDir?: string;
   /** Files served at /media/; default server/media. */
   mediaDir?: string;
+  /** Folder of the database file (the e-mail outbox, the admin token); absent for ":memory:". */
+  dataDir?: string;
   /** One line per request and per unexpected error; default console.log. */
   log?: (line: string) => void;
 }
@@ -126,7 +128,14 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     harness.routes(app);
   }
 
-  const ctx: AreaContext = { db, testMode, mediaDir, log, onReset: (hook) => resetHooks.push(hook) };
+  const ctx: AreaContext = {
+    db,
+    testMode,
+    mediaDir,
+    log,
+    dataDir: options.dataDir,
+    onReset: (hook) => resetHooks.push(hook),
+  };
   for (const area of AREAS) area.routes(app, ctx);
 
   app.get('/media/*', async (c) => {
