@@ -3,13 +3,7 @@ import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { DEMO_APP_KEY } from '../demo.ts';
 import { postJson, testApp } from '../testkit.ts';
-import {
-  hourOfferId,
-  hourOfferOpen,
-  MAX_ANSWER,
-  readAskedDate,
-  stationTime,
-} from './promotions.ts';
+import { hourOfferId, hourOfferOpen, MAX_ANSWER, readAskedDate, stationTime } from './promotions.ts';
 
 const HOST = { host: '127.0.0.1:4321' };
 
