@@ -23,7 +23,7 @@ import { prepareDatabase } from './db.ts';
 import { type AppEnv, BackendError, errorBody, requireJsonBody } from './http.ts';
 import { loggablePath } from './log.ts';
 import { hostAccepted, hostName } from './hosts.ts';
-import { fileResponse, resolveInside } from './static.ts';
+import { fileResponse, resolveInside, webAppHeaders } from './static.ts';
 import { createTestHarness } from './testing.ts';
 
 /** Every area of the stand-in, in dependency order (an area may read the tables of those before it). */
@@ -119,6 +119,19 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       return c.json(errorBody(421, HOST_REFUSED), 421);
     }
     await next();
+  });
+
+  // The web app's policy and frame protection, on every answer outside the services that sets no
+  // policy of its own (post pages and the YouTube embed page do).
+  app.use('*', async (c, next) => {
+    await next();
+    if (isServicePath(c.req.path) || c.res.headers.has('Content-Security-Policy')) return;
+    const headers = await webAppHeaders(path.join(webDir, 'index.html'));
+    try {
+      for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+    } catch {
+      // immutable headers: leave them
+    }
   });
 
   const limitOf = (maxSize: number) =>
