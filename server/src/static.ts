@@ -102,6 +102,29 @@ export async function fileResponse(file: string, options: FileOptions = {}): Pro
   return new Response(stream, { status, headers });
 }
 
+/** Answers bytes made in memory as fileResponse answers a file: content type, byte ranges, HEAD. */
+export function bytesResponse(data: Uint8Array, type: string, options: FileOptions = {}): Response {
+  const size = data.length;
+  const headers: Record<string, string> = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': options.cacheControl ?? 'no-cache',
+  };
+  let [start, end, status] = [0, size - 1, 200];
+  if (options.range) {
+    const parsed = parseRange(options.range, size);
+    if (!parsed) {
+      return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
+    }
+    [start, end] = parsed;
+    status = 206;
+    headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  }
+  headers['Content-Length'] = String(size === 0 ? 0 : end - start + 1);
+  if (size === 0 || options.head) return new Response(null, { status, headers });
+  return new Response(data.slice(start, end + 1), { status, headers });
+}
+
 /** One "bytes=a-b" range (also "a-" and "-n"); null when it cannot be satisfied. */
 function parseRange(header: string, size: number): [number, number] | null {
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
@@ -122,7 +145,8 @@ function parseRange(header: string, size: number): [number, number] | null {
 
 /**
  * The policy the web build runs under. Scripts only from this origin (inline ones only by their
- * hash); media and pictures from this origin and the blob: addresses hls.js makes for MediaSource;
+ * hash); media and pictures from this origin, https hosts and the blob: addresses hls.js makes for
+ * MediaSource;
  * hls.js's worker and the service worker from here; the YouTube embed page (served here) in an
  * iframe; the push stream (SSE) and API calls to this origin only. No page may frame the app.
  * Styles may be inline: react-native-web writes its rules into <style> elements at run time.
@@ -133,8 +157,9 @@ export function webAppPolicy(inlineScriptHashes: readonly string[] = []): string
     "default-src 'self'",
     `script-src ${scripts}`,
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "media-src 'self' blob:",
+    // A station's pictures, streams and episodes may live on other hosts: https only.
+    "img-src 'self' data: blob: https:",
+    "media-src 'self' blob: https:",
     "font-src 'self' data:",
     "connect-src 'self'",
     "worker-src 'self' blob:",
