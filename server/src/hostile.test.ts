@@ -6,8 +6,9 @@ import { DEMO_APP_KEY } from './demo.ts';
 import { EMAIL, validEmail } from './areas/listeners.ts';
 import { listen, postJson, testApp } from './testkit.ts';
 
-// Each case takes a few milliseconds here; a pattern that backtracks takes seconds.
-const BOUND_MS = 300;
+// Each case takes a few milliseconds here (the login about 100 ms: it hashes); the backtracking
+// e-mail pattern took 2.2 s on the hostile address.
+const BOUND_MS = 1000;
 // Addresses and headers stay under node's 16 KiB header limit; bodies under the 64 KiB body limit.
 const LONG = 15_000;
 
@@ -85,8 +86,9 @@ describe('long hostile inputs', () => {
     }
   });
 
-  it('each request is answered within the bound', async () => {
+  it('each request is answered within the bound', async (t) => {
     const base = await listen(testApp().app);
+    let slowest = 0;
     for (const [what, path, init] of CASES) {
       const started = performance.now();
       const res = await fetch(`${base}${path}`, init);
@@ -94,7 +96,9 @@ describe('long hostile inputs', () => {
       const ms = performance.now() - started;
       assert.ok(res.status < 500, `${what}: ${res.status}`);
       assert.ok(ms < BOUND_MS, `${what}: ${Math.round(ms)} ms`);
+      slowest = Math.max(slowest, ms);
     }
+    t.diagnostic(`slowest of ${CASES.length} hostile requests: ${slowest.toFixed(1)} ms`);
   });
 
   it('five hostile signups at once do not hold up another client', async () => {
