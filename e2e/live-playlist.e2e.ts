@@ -34,8 +34,9 @@ describe('live TV playlist', () => {
       );
       const lists = (await stack.requests('tv.m3u8')).length;
       assert.ok(played > 2, `played ${played} s`);
-      // Target duration 2 s, cacheable for half of it: about one request a second at most.
-      assert.ok(lists <= WATCH_MS / 1000 + 3, `${lists} playlist requests in ${WATCH_MS} ms`);
+      // Target duration 2 s, cacheable for half of it: about one request a second (a player that
+      // reloads in a loop past the cache asked over a hundred times a second).
+      assert.ok(lists <= (2 * WATCH_MS) / 1000, `${lists} playlist requests in ${WATCH_MS} ms`);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -354,8 +354,9 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
     else if (outcome === 'ok') q.clearFailures.run(stationId, key);
     if (held) {
       held.count -= 1;
-      const waiting = held.waiting.splice(0);
-      if (held.count === 0 && waiting.length === 0) loginsInFlight.delete(slot);
+      // Waiters re-check in turn: all of them once the e-mail is locked, else at most the tries left.
+      const waiting = held.waiting.splice(0, locks ? held.waiting.length : LOGIN_FAILURES_ALLOWED);
+      if (held.count === 0 && waiting.length === 0 && held.waiting.length === 0) loginsInFlight.delete(slot);
       for (const wake of waiting) wake();
     }
     return locks;
