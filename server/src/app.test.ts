@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import http from 'node:http';
+import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -344,6 +345,28 @@ describe('web app', () => {
       assert.equal(res.status, 200, p);
       assert.equal(await res.text(), '<!doctype html><title>app</title>', p);
     }
+  });
+
+  it('sends its policy, naming inline scripts by hash only, and frame protection; services keep theirs', async () => {
+    const inline = 'window.__boot = 1;';
+    const dir = tempDir();
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><script>${inline}</script><script src="/a.js"></script>`,
+    );
+    const res = await testApp({ webDir: dir }).app.request('/radio', html);
+    const policy = res.headers.get('content-security-policy') ?? '';
+    const scripts = /script-src ([^;]*)/.exec(policy)?.[1] ?? '';
+    const hash = createHash('sha256').update(inline).digest('base64');
+    assert.equal(scripts, `'self' 'sha256-${hash}'`);
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.match(policy, /connect-src 'self'/);
+    assert.equal(res.headers.get('x-frame-options'), 'DENY');
+    assert.match(res.headers.get('permissions-policy') ?? '', /camera=\(\)/);
+    const plain = await app.request('/', html);
+    assert.match(plain.headers.get('content-security-policy') ?? '', /script-src 'self';/);
+    const service = await app.request(RADIO);
+    assert.equal(service.headers.get('content-security-policy'), null);
   });
 
   it('leaves service paths, file names and non-page requests to a 404', async () => {
