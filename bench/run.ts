@@ -1,6 +1,7 @@
 // `npm run bench`: every section prints its own figures. A new section is one import and one line below.
 import { areasBench } from './areas.ts';
 import { hashFloodBench } from './hashFlood.ts';
+import { phoneBundlesBench } from './phoneBundles.ts';
 import { repeatVisitBench } from './repeatVisit.ts';
 import { startupBench } from './startup.ts';
 
@@ -8,3 +9,4 @@ await startupBench();
 await repeatVisitBench();
 await areasBench();
 await hashFloodBench();
+await phoneBundlesBench();

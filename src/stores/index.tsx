@@ -10,6 +10,7 @@ import { MusicProvider } from './MusicProvider';
 import { MusicStore } from './MusicStore';
 import { NewsWPProvider } from './NewsWPProvider';
 import { NewsWPStore } from './NewsWPStore';
+import { EpisodePositions } from './EpisodePositions';
 import { PlayerProvider } from './PlayerProvider';
 import { PlayerStore } from './PlayerStore';
 import { PodcastRssProvider } from './PodcastRssProvider';
@@ -66,6 +67,7 @@ export function createAppStores(services: AppServices): AppStores {
     dialogs: services.dialogs,
     events: appEvents,
     connectivity: services.connectivity,
+    positions: new EpisodePositions({ storage: services.storage }),
   });
   const adMob = new AdMobStore({ platformKey: services.device.platformKey });
   const svAds = new SvAdsStore({ service: services.svAds, storage: services.storage, radio });

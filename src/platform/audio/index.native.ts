@@ -3,6 +3,7 @@ import TrackPlayer, {
   AppKilledPlaybackBehavior,
   Capability,
   Event,
+  PitchAlgorithm,
   TrackType,
 } from 'react-native-track-player';
 
@@ -12,6 +13,7 @@ import type {
   AudioEvents,
   AudioOptions,
   AudioPlayer,
+  AudioProgress,
   AudioState,
 } from './types';
 
@@ -24,11 +26,26 @@ const CAPABILITIES: Record<AudioCapability, Capability> = {
   seek: Capability.SeekTo,
   'skip-next': Capability.SkipToNext,
   'skip-previous': Capability.SkipToPrevious,
+  'jump-forward': Capability.JumpForward,
+  'jump-backward': Capability.JumpBackward,
 };
+
+const MIN_RATE = 0.75;
+const MAX_RATE = 2;
+/** Seconds between the library's progress events while playing. */
+const PROGRESS_INTERVAL_S = 1;
 
 function errorCode(error: unknown): string | undefined {
   return error && typeof error === 'object' && 'code' in error ? String(error.code) : undefined;
 }
+
+/** A live stream reports no length (0, a negative or NaN): it counts as 0. */
+function toProgress({ position, duration }: { position: number; duration: number }): AudioProgress {
+  return { position: position > 0 ? position : 0, duration: duration > 0 ? duration : 0 };
+}
+
+const readProgress = async () => toProgress(await TrackPlayer.getProgress());
+const afterSeek = new Set<() => void>();
 
 type Subscribe = { [E in AudioEventName]: (listener: AudioEvents[E]) => () => void };
 
@@ -50,6 +67,38 @@ const subscribe: Subscribe = {
   activeTrackChanged: (listener) =>
     listen(Event.PlaybackActiveTrackChanged, (e: { index?: number }) => listener(e.index)),
   queueEnded: (listener) => listen(Event.PlaybackQueueEnded, () => listener()),
+  // The library reports progress only while playing: a pause and a seek report it once more.
+  progress: (listener) => {
+    const report = () => {
+      readProgress().then(listener, () => {});
+    };
+    const offs = [
+      listen(Event.PlaybackProgressUpdated, (e: { position: number; duration: number }) =>
+        listener(toProgress(e)),
+      ),
+      listen(Event.PlaybackState, (e: { state: string }) => {
+        if (e.state === 'paused') report();
+      }),
+    ];
+    afterSeek.add(report);
+    return () => {
+      offs.forEach((off) => off());
+      afterSeek.delete(report);
+    };
+  },
+  // Seeks and jumps from the system controls only while the track is seekable (an episode).
+  remoteSeek: (listener) =>
+    listen(Event.RemoteSeek, (e: { position: number }) => {
+      if (seekOffered) listener(e.position);
+    }),
+  remoteJumpForward: (listener) =>
+    listen(Event.RemoteJumpForward, (e: { interval?: number }) => {
+      if (seekOffered) listener(e.interval || SEEK_FORWARD_SECONDS);
+    }),
+  remoteJumpBackward: (listener) =>
+    listen(Event.RemoteJumpBackward, (e: { interval?: number }) => {
+      if (seekOffered) listener(e.interval || SEEK_BACK_SECONDS);
+    }),
 };
 
 const SEEK_BACK_SECONDS = 15;
@@ -71,15 +120,17 @@ function applyOptions(
     },
     capabilities: mapped,
     notificationCapabilities: mapped,
-    compactCapabilities: capabilities.map((c) => CAPABILITIES[c]),
     forwardJumpInterval: SEEK_FORWARD_SECONDS,
     backwardJumpInterval: SEEK_BACK_SECONDS,
+    progressUpdateEventInterval: PROGRESS_INTERVAL_S,
   });
 }
 
 // The options the store asked for, and whether the loaded track turned out to be seekable.
 let asked: AudioOptions | undefined;
 let seekOffered = false;
+// The rate asked for the loaded track, applied once it turns out to be seekable.
+let askedRate = 1;
 let seekListening = false;
 
 function followSeeking() {
@@ -91,19 +142,14 @@ function followSeeking() {
     if (!(duration > 0) || seekOffered || !asked) return;
     seekOffered = true;
     await applyOptions(asked, true).catch(() => {});
-  });
-  TrackPlayer.addEventListener(Event.RemoteSeek, ({ position }) => {
-    if (seekOffered) void TrackPlayer.seekTo(position);
-  });
-  TrackPlayer.addEventListener(Event.RemoteJumpForward, ({ interval }) => {
-    if (seekOffered) void TrackPlayer.seekBy(interval || SEEK_FORWARD_SECONDS);
-  });
-  TrackPlayer.addEventListener(Event.RemoteJumpBackward, ({ interval }) => {
-    if (seekOffered) void TrackPlayer.seekBy(-(interval || SEEK_BACK_SECONDS));
+    if (askedRate !== 1) await TrackPlayer.setRate(askedRate).catch(() => {});
   });
 }
 
-/** react-native-track-player: a foreground service on Android, the now-playing centre on iOS. */
+/**
+ * react-native-track-player 5 (a Turbo Module on both phones): a media3 session service on
+ * Android, the now-playing centre on iOS.
+ */
 export const audio: AudioPlayer = {
   async setup({ autoHandleInterruptions, contentType }) {
     try {
@@ -125,7 +171,9 @@ export const audio: AudioPlayer = {
   },
   async add(track) {
     seekOffered = false;
-    await TrackPlayer.add({ ...track, type: TrackType.Default });
+    askedRate = 1;
+    // The voice keeps its pitch at another rate (iOS; Android's player always keeps it).
+    await TrackPlayer.add({ ...track, type: TrackType.Default, pitchAlgorithm: PitchAlgorithm.Voice });
   },
   updateOptions: (options) => {
     asked = options;
@@ -136,6 +184,16 @@ export const audio: AudioPlayer = {
   stop: () => TrackPlayer.stop(),
   updateNowPlayingMetadata: (metadata) => TrackPlayer.updateNowPlayingMetadata(metadata),
   getVolume: () => TrackPlayer.getVolume(),
+  getProgress: readProgress,
+  async seekTo(position) {
+    await TrackPlayer.seekTo(Number.isFinite(position) ? Math.max(0, position) : 0);
+    afterSeek.forEach((report) => report());
+  },
+  async setRate(rate) {
+    askedRate = Number.isFinite(rate) ? Math.min(MAX_RATE, Math.max(MIN_RATE, rate)) : 1;
+    // Until the track shows a length it may be live, which keeps its own pace; see followSeeking.
+    await TrackPlayer.setRate(seekOffered ? askedRate : 1);
+  },
   setVolume: (level) => TrackPlayer.setVolume(Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 1),
   on: (event, listener) => (subscribe[event] as (l: typeof listener) => () => void)(listener),
   registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),
