@@ -151,6 +151,7 @@ describe('navigation tree', () => {
       artist: 'Rádio Veranil',
       album: '',
       artwork: ' http://img.test/logo.png ',
+      live: true,
     });
 
     // Coming back to the tab does not hand the stream over again.
