@@ -402,6 +402,7 @@ describe('PlayerStore reconnecting a dropped live stream', () => {
   test('the connection coming back retries at once', async () => {
     const { audio, connectivity, store } = connected();
     await store.setPlayingTrack(stream);
+    audio.emit('playbackState', 'playing');
     audio.emit('playbackError', { code: 'network', message: 'gone' });
     connectivity.goOnline();
     await jest.advanceTimersByTimeAsync(0);
@@ -411,6 +412,7 @@ describe('PlayerStore reconnecting a dropped live stream', () => {
   test('a pause by the listener while reconnecting is never undone', async () => {
     const { audio, connectivity, store } = connected();
     await store.setPlayingTrack(stream);
+    audio.emit('playbackState', 'playing');
     audio.emit('playbackError', { code: 'network', message: 'gone' });
     await store.stop();
     expect(store.getState()).toMatchObject({ playerState: PLAYER_STATE.STOPPED, reconnecting: false });
@@ -422,6 +424,7 @@ describe('PlayerStore reconnecting a dropped live stream', () => {
   test('gives up with ERROR after the stream stays gone, and an episode is never reconnected', async () => {
     const { audio, store } = connected();
     await store.setPlayingTrack(stream);
+    audio.emit('playbackState', 'playing');
     audio.emit('playbackError', { code: 'network', message: 'gone' });
     for (let t = 0; t < RECONNECT.giveUpMs + RECONNECT.maxDelayMs; t += 1000) {
       await jest.advanceTimersByTimeAsync(1000);
@@ -438,5 +441,14 @@ describe('PlayerStore reconnecting a dropped live stream', () => {
     expect(other.store.getState()).toMatchObject({ playerState: PLAYER_STATE.ERROR, reconnecting: false });
     await jest.advanceTimersByTimeAsync(RECONNECT.maxDelayMs);
     expect(loads(other.audio)).toBe(1);
+  });
+
+  test('a stream that fails before it ever played gives the error at once', async () => {
+    const { audio, store } = connected();
+    await store.setPlayingTrack(stream);
+    audio.emit('playbackError', { code: 'network', message: 'refused' });
+    expect(store.getState()).toMatchObject({ playerState: PLAYER_STATE.ERROR, reconnecting: false });
+    await jest.advanceTimersByTimeAsync(RECONNECT.maxDelayMs);
+    expect(loads(audio)).toBe(1);
   });
 });

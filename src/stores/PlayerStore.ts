@@ -126,6 +126,8 @@ export class PlayerStore extends Store<PlayerStoreState> {
 
   // The listener (or the app for them) asked for playback and has not paused since.
   private wanted = false;
+  // The held stream has played since the listener loaded it: a failure now is a drop.
+  private played = false;
   private reconnect?: { since: number; attempt: number; timer?: ReturnType<typeof setTimeout> };
 
   constructor(private readonly deps: PlayerStoreDeps) {
@@ -151,7 +153,10 @@ export class PlayerStore extends Store<PlayerStoreState> {
     audio.on('remoteJumpForward', (seconds) => void this.seekBy(seconds));
     audio.on('remoteJumpBackward', (seconds) => void this.seekBy(-seconds));
     audio.on('playbackState', (state) => {
-      if (state === 'playing') this.endReconnect();
+      if (state === 'playing') {
+        this.played = true;
+        this.endReconnect();
+      }
       // A live stream that fails or ends while wanted has dropped: it is loaded again.
       if ((state === 'error' || state === 'ended') && this.shouldReconnect()) {
         this.scheduleReconnect(state);
@@ -191,6 +196,8 @@ export class PlayerStore extends Store<PlayerStoreState> {
    */
   setPlayingTrack = (track: TrackRecord, positionKey?: string): Promise<void> => {
     this.wanted = true;
+    // A load of the listener's own starts over; one of a reconnection keeps going.
+    if (!this.reconnect) this.played = false;
     const ticket = ++this.latestLoad;
     const run = this.loadChain.then(() => this.load(track, ticket, positionKey));
     this.loadChain = run.catch(() => {});
@@ -347,7 +354,10 @@ export class PlayerStore extends Store<PlayerStoreState> {
 
   private shouldReconnect(): boolean {
     const held = this.getState().getPlayingTrack;
-    return this.wanted && isTrack(held) && held.live === true;
+    // A stream that fails before it ever played is refused, not dropped: that is the error itself.
+    return (
+      this.wanted && isTrack(held) && held.live === true && (this.played || this.reconnect !== undefined)
+    );
   }
 
   /** The next attempt after a backoff, or the give-up once the stream has been gone too long. */
