@@ -31,7 +31,7 @@ describe('start-up', () => {
     }
   });
 
-  test('a failing station call shows the alert, and "Fechar" closes the app', async () => {
+  test('a failing station call shows the alert; on the web "Tentar novamente" asks again and the app starts', async () => {
     await suite.stack.faults([{ match: 'getRadioJson', mode: 'status', status: 500 }]);
     const { page, close } = await newPage(suite.browser, suite.stack);
     try {
@@ -40,8 +40,11 @@ describe('start-up', () => {
       await page
         .getByText('Ocorreu um erro ao recuperar as informações do aplicativo. Tente novamente mais tarde.')
         .waitFor();
-      await dialog.getByRole('button', { name: 'Fechar' }).click();
-      await page.locator('[data-testid="app-closed"]').waitFor();
+      // A page cannot close itself: the one button is another try.
+      assert.equal(await dialog.getByRole('button', { name: 'Fechar' }).count(), 0);
+      await suite.stack.clearFaults();
+      await dialog.getByRole('button', { name: 'Tentar novamente' }).click();
+      await page.getByRole('tab', { name: 'Notícias' }).waitFor({ timeout: 30_000 });
       assert.equal(await page.getByRole('alertdialog').count(), 0);
     } finally {
       await close();

@@ -88,8 +88,9 @@ const RUNTIME_CACHING = [
     },
   },
   {
-    // Pictures change under a new address, so the cache answers first; bounded and expiring.
-    urlPattern: ({ request }) => request.destination === 'image',
+    // Pictures change under a new address, so the cache answers first; bounded and expiring. Only
+    // this site's: another host's picture reaches the worker opaque, which is never kept.
+    urlPattern: ({ url, request }) => request.destination === 'image' && url.origin === self.location.origin,
     handler: 'CacheFirst',
     method: 'GET',
     options: {
