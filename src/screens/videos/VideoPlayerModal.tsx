@@ -45,7 +45,7 @@ export function VideoPlayerModal({
     >
       {visible && videoId ? (
         <View style={[styles.box, { width, height }]} testID="video-player">
-          <Suspense fallback={<ActivityIndicator color={colors.white} />}>
+          <Suspense fallback={<ActivityIndicator color={colors.white} aria-label="Carregando" />}>
             <YoutubePlayer
               videoId={videoId}
               height={height}

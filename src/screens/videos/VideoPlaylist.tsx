@@ -73,7 +73,7 @@ export function VideoPlaylist({
   if (loading) {
     body = (
       <View style={styles.box}>
-        <ActivityIndicator size="small" color={colors.accent} />
+        <ActivityIndicator size="small" color={colors.accent} aria-label="Carregando" />
         <Text style={styles.boxText}>Carregando vídeos...</Text>
       </View>
     );

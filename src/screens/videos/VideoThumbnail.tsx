@@ -92,7 +92,7 @@ function ThumbnailTile({ title, imageUrl, onPress }: VideoThumbnailProps) {
         />
         {loading ? (
           <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="none">
-            <ActivityIndicator size="small" color={colors.white} />
+            <ActivityIndicator size="small" color={colors.white} aria-label="Carregando" />
           </View>
         ) : null}
       </Pressable>

@@ -79,7 +79,7 @@ export function VideosScreen() {
     return (
       <ScreenFrame>
         <View style={styles.center} testID="videos-loading">
-          <ActivityIndicator size="large" color={colors.accent} />
+          <ActivityIndicator size="large" color={colors.accent} aria-label="Carregando" />
           <Text style={styles.text}>Carregando...</Text>
         </View>
       </ScreenFrame>
@@ -124,7 +124,9 @@ export function VideosScreen() {
           renderItem={renderItem}
           ListHeaderComponent={header}
           ListFooterComponent={
-            state.loadingMorePlaylists ? <ActivityIndicator size="large" color={colors.accent} /> : null
+            state.loadingMorePlaylists ? (
+              <ActivityIndicator size="large" color={colors.accent} aria-label="Carregando" />
+            ) : null
           }
           onEndReached={() => void model.addPlaylists()}
           onEndReachedThreshold={END_THRESHOLD}

@@ -152,6 +152,7 @@ export function VideoPlayer({ playOnStart = false, style }: VideoPlayerProps) {
           <ActivityIndicator
             size={style?.loadingIndicator?.size ?? 'large'}
             color={style?.loadingIndicator?.color ?? colors.white}
+            aria-label="Carregando o vídeo"
           />
         </View>
       ) : null}
