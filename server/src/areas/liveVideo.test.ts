@@ -60,3 +60,12 @@ describe('live TV playlist', () => {
     assert.ok(texts.every((t) => t.startsWith('#EXTM3U')));
   });
 });
+
+describe('live TV segment numbers', () => {
+  it('count from the broadcast start, not from 1970: small sequence numbers for the players', async () => {
+    const { app } = testApp();
+    const text = await (await app.request('/media/live/tv.m3u8')).text();
+    // About an hour of 2 s segments aired at start, against some 900 million since 1970.
+    assert.ok(seq(text) > 1000 && seq(text) < 1_000_000, text);
+  });
+});

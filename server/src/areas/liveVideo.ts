@@ -32,7 +32,7 @@ export function parseSegmentList(text: string): SegmentLoop {
 
 /**
  * The live playlist at wall-clock `nowMs`: the last `WINDOW_SEGMENTS` segments that have already
- * "aired". Segment numbers count from the epoch, so every viewer sees the same broadcast, and each
+ * "aired", `nowMs` after the broadcast's start. Segment numbers count from that start, so every viewer sees the same broadcast, and each
  * wrap of the loop is marked as a discontinuity (its timestamps start again).
  */
 export function livePlaylist(loop: SegmentLoop, nowMs: number, segmentPath: (n: number) => string): string {
@@ -87,10 +87,19 @@ function noYoutubeKey(db: DB): void {
 
 export interface LiveVideoOptions {
   now?: () => number;
+  /** When the broadcast went on air (default: when the area is made, an hour back). */
+  onAirSince?: number;
 }
 
+/** An hour of broadcast already aired at start, so the first window is full. */
+const AIRED_AT_START_MS = 3_600_000;
+
 export function createLiveVideoArea(options: LiveVideoOptions = {}): Area {
-  const now = options.now ?? Date.now;
+  const clock = options.now ?? Date.now;
+  // Segment numbers count from the broadcast's start, not from 1970: hls.js mislays segments whose
+  // sequence numbers run into the hundreds of millions (holes in the buffer, jumps, early reloads).
+  const since = options.onAirSince ?? clock() - AIRED_AT_START_MS;
+  const now = () => clock() - since;
   return {
     name: 'liveVideo',
     tables: ['live_video'],
