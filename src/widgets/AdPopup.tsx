@@ -16,7 +16,7 @@ import { log } from '@/lib/log';
 import { useSvAds } from '@/stores/SvAdsProvider';
 
 import { Icon } from './Icon';
-import { bannerImageSource, openBanner } from './SvAdsBannerComponent';
+import { bannerImageSource, openBanner } from './bannerLinks';
 
 export const POPUP_OVERLAY = 'rgba(0,0,0,0.8)';
 

@@ -10,25 +10,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { bannerCacheKey, bannerImage, rotationSeconds, type BannerRecord } from '@/backend/SvAdsService';
+import { bannerCacheKey, rotationSeconds, type BannerRecord } from '@/backend/SvAdsService';
 import { log } from '@/lib/log';
-import { openAddress, WEB_SCHEMES } from '@/lib/openAddress';
-import { device } from '@/platform/device';
 import { useSvAds } from '@/stores/SvAdsProvider';
+
+import { bannerImageSource, openBanner } from './bannerLinks';
 
 export const ROTATION_TICK_MS = 1000;
 export const STRIP_HEIGHT = 50;
-
-/** A banner image request; browsers refuse a script-set "user-agent", so it goes only from phones. */
-export function bannerImageSource(banner: BannerRecord, cacheKey: string) {
-  const uri = `${bannerImage(banner)}?${cacheKey}`;
-  return device.canSendUserAgent ? { uri, headers: { 'user-agent': device.platformName } } : { uri };
-}
-
-/** Opens a banner's click address: web pages only, since it comes from outside. */
-export function openBanner(banner: BannerRecord): Promise<boolean> {
-  return openAddress(banner.url_image_click, { schemes: WEB_SCHEMES, logPrefix: '##' });
-}
 
 export interface SvAdsBannerComponentProps {
   /** The slot identifier. */
