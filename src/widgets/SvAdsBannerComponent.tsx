@@ -56,6 +56,9 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
   const focused = useScreenFocused();
   // Banners once shown stay mounted (hidden), so one coming round again is not fetched again.
   const [kept, setKept] = useState<readonly number[]>([]);
+  // The strip's place is kept while its banners are asked for, so the screen does not move when
+  // they arrive; it closes only when there are none.
+  const [asking, setAsking] = useState(Boolean(hash));
 
   useEffect(() => {
     if (!hash) {
@@ -65,12 +68,15 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
     let alive = true;
     getBanners(hash).then(
       (list) => {
-        if (!alive || list.length === 0) return;
+        if (!alive) return;
+        setAsking(false);
+        if (list.length === 0) return;
         setBanners(list);
         setRotation({ index: 0, countdown: rotationSeconds(list[0]) });
       },
       () => {
-        // The strip stays empty; the store has logged what it sent.
+        // The strip closes; the store has logged what it sent.
+        if (alive) setAsking(false);
       },
     );
     return () => {
@@ -98,7 +104,8 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
 
   const banner = banners[rotation.index];
   if (banner && !kept.includes(rotation.index)) setKept([...kept, rotation.index]);
-  if (!banner) return <View style={[styles.empty, style?.container]} testID="sv-ads-strip" />;
+  if (!banner)
+    return <View style={[asking ? styles.strip : styles.empty, style?.container]} testID="sv-ads-strip" />;
   return (
     <View style={[styles.strip, style?.container]} testID="sv-ads-strip">
       <Pressable

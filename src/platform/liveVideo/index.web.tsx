@@ -16,6 +16,8 @@ interface Attached {
   destroy: () => void;
   /** Whether a paused load brings a first frame (a built-in player may wait for play). */
   previews: boolean;
+  /** Nothing was loaded (a paused live picture on a built-in player): there is nothing to wait for. */
+  idle?: boolean;
 }
 
 const nothing: Attached = { stop: () => {}, destroy: () => {}, previews: false };
@@ -24,6 +26,9 @@ const hasMediaSource = () =>
   typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
 
 function attachToElement(video: HTMLVideoElement, source: string, mode: Mode): Attached {
+  // A built-in player keeps asking for a live playlist from the moment it has the source (Chromium's,
+  // dozens of times a second, even paused): a paused picture gets no source at all.
+  if (mode === 'preview' && isHls(source)) return { ...nothing, idle: true };
   video.preload = mode === 'preview' ? 'metadata' : 'auto';
   video.src = source;
   // A built-in player keeps reloading a live playlist while it holds the source, even paused.
@@ -154,7 +159,9 @@ export function LiveVideoSurface({ source, paused, style, ...reports }: LiveVide
         attached.current.stop();
         return undefined;
       }
-      void load(video, 'preview');
+      void load(video, 'preview').then((current) => {
+        if (current && attached.current.idle) latest.current.onLoaded();
+      });
       // A first frame that never comes (segments hanging) is a failure too.
       const firstFrame = setTimeout(() => {
         if (attached.current.previews && video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) giveUp();
