@@ -26,6 +26,7 @@ import {
   packageOf,
   type Sizes,
 } from './exports.ts';
+import { lighthouseLines } from './lighthouse.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MARK_TIMEOUT_MS = Number(process.env.BENCH_MARK_TIMEOUT_MS ?? 20_000);
@@ -385,6 +386,10 @@ export async function startupBench(): Promise<void> {
     mkdirSync(dirname(listFile), { recursive: true });
     writeFileSync(listFile, `${modules.join('\n')}\n`);
     console.log(`  (the full list in .bench/entry-modules.txt)`);
+
+    console.log('');
+    await appStack.scenario('default');
+    for (const line of await lighthouseLines(appStack.url, blankStack.url)) console.log(line);
 
     console.log('');
     await appStack.scenario('default');
