@@ -1,11 +1,26 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { whenPainted } from '@/lib/perf';
+
 import { STALL_LIMIT_MS, type LiveVideoSurfaceProps } from './types';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const isHls = (source: string) => /\.m3u8(\?|#|$)/i.test(source);
 const WATCH_EVERY_MS = 1000;
+// The still frame of a paused picture waits for the first video card (or this long at most), so
+// hls.js and a segment do not compete with the first screen's own requests.
+const PREVIEW_AFTER_MS = 10_000;
+
+/** Whether the live playlist answers at all: one small request, so a broken stream shows at once. */
+async function playlistAnswers(source: string): Promise<string | null> {
+  try {
+    const reply = await fetch(source, { cache: 'no-store' });
+    return reply.ok ? null : `lista ao vivo respondeu ${reply.status}`;
+  } catch {
+    return 'lista ao vivo não respondeu';
+  }
+}
 
 /** What a load does: `preview` stops once the first frame is in; `play` keeps loading. */
 type Mode = 'preview' | 'play';
@@ -159,14 +174,37 @@ export function LiveVideoSurface({ source, paused, style, ...reports }: LiveVide
         attached.current.stop();
         return undefined;
       }
-      void load(video, 'preview').then((current) => {
-        if (current && attached.current.idle) latest.current.onLoaded();
-      });
-      // A first frame that never comes (segments hanging) is a failure too.
-      const firstFrame = setTimeout(() => {
-        if (attached.current.previews && video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) giveUp();
-      }, STALL_LIMIT_MS);
-      return () => clearTimeout(firstFrame);
+      let gone = false;
+      let firstFrame: ReturnType<typeof setTimeout> | undefined;
+      let later: ReturnType<typeof setTimeout> | undefined;
+      const preview = () => {
+        if (gone) return;
+        void load(video, 'preview').then((current) => {
+          if (current && attached.current.idle) latest.current.onLoaded();
+        });
+        // A first frame that never comes (segments hanging) is a failure too.
+        firstFrame = setTimeout(() => {
+          if (attached.current.previews && video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) giveUp();
+        }, STALL_LIMIT_MS);
+      };
+      if (!isHls(source)) preview();
+      else
+        void playlistAnswers(source).then((failure) => {
+          if (gone) return;
+          if (failure) {
+            latest.current.onError(failure);
+            return;
+          }
+          void Promise.race([
+            whenPainted('first-screen-painted'),
+            new Promise<void>((r) => (later = setTimeout(r, PREVIEW_AFTER_MS))),
+          ]).then(preview);
+        });
+      return () => {
+        gone = true;
+        clearTimeout(firstFrame);
+        clearTimeout(later);
+      };
     }
     let cancelled = false;
     let watch: ReturnType<typeof setInterval> | undefined;
@@ -196,7 +234,7 @@ export function LiveVideoSurface({ source, paused, style, ...reports }: LiveVide
       cancelled = true;
       if (watch) clearInterval(watch);
     };
-  }, [paused, load]);
+  }, [paused, load, source]);
 
   return (
     <View style={[styles.box, style]}>
