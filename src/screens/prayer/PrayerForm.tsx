@@ -152,7 +152,7 @@ export function PrayerForm() {
 
   return (
     <View style={styles.form}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         PEDIDO DE ORAÇÃO
       </Text>
       <Text style={styles.intro}>Preencha o formulário abaixo para enviar seu pedido de oração:</Text>

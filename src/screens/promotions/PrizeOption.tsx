@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PrizeRecord } from '@/backend/PromotionService';
 import { Icon } from '@/widgets/Icon';
+import { spacePresses } from '@/widgets/keyboard';
 import { colors } from '@/widgets/theme';
 
 export type PrizeOptionType = 'default' | 'withNumber';
@@ -13,10 +14,12 @@ export interface PrizeOptionProps {
   position: number;
   chosen: number | undefined;
   onChoose(id: number): void;
+  /** The group's roving focus for this row (its Tab stop and arrow target). */
+  focusProps?: object;
 }
 
 /** One prize to pick: a radio-button row ("default") or a numbered row ("withNumber"). */
-export function PrizeOption({ type, prize, position, chosen, onChoose }: PrizeOptionProps) {
+export function PrizeOption({ type, prize, position, chosen, onChoose, focusProps }: PrizeOptionProps) {
   const selected = chosen === prize.id;
   const a11y = {
     // aria-* rather than accessibilityState: react-native-web writes only these to the page.
@@ -24,6 +27,8 @@ export function PrizeOption({ type, prize, position, chosen, onChoose }: PrizeOp
     'aria-label': prize.titulo,
     'aria-checked': selected,
     onPress: () => onChoose(prize.id),
+    ...spacePresses(() => onChoose(prize.id)),
+    ...focusProps,
   };
   if (type === 'default') {
     return (

@@ -89,7 +89,7 @@ export function PromotionDetails({
     image: () => <PromotionBanner key="image" promo={promo} style={styles.banner} />,
     title: () =>
       hideTitle ? null : (
-        <Text key="title" style={styles.title} accessibilityRole="header">
+        <Text key="title" style={styles.title} accessibilityRole="header" aria-level={1}>
           {promo.nome}
         </Text>
       ),
