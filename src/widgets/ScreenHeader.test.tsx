@@ -36,7 +36,7 @@ describe('ScreenHeader', () => {
     expect(screen.queryByRole('button', { name: 'Compartilhar' })).toBeNull();
     expect(screen.getByText(banner)).toBeTruthy();
     expect(screen.queryByText('Promoções')).toBeNull();
-    expect(screen.getByLabelText('Logotipo')).toBeTruthy();
+    expect(screen.getByLabelText('Rádio Veranil')).toBeTruthy();
   });
 
   test('an unknown type draws nothing, not even the banner strip', () => {

@@ -9,6 +9,7 @@ import { useVideoFullScreen } from '@/stores/useVideoFullScreen';
 import { Icon } from '@/widgets/Icon';
 import { spacePresses, useRovingFocus } from '@/widgets/keyboard';
 import { MiniPlayer } from '@/widgets/player/MiniPlayer';
+import { PlayerAnnouncer } from '@/widgets/player/StatusText';
 import { colors } from '@/widgets/theme';
 
 import { HIDDEN_TABS } from './routes';
@@ -80,6 +81,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
       onLayout={(event) => reportHeight?.(event.nativeEvent.layout.height)}
       testID="tab-bar"
     >
+      <PlayerAnnouncer />
       {showsMiniPlayer(current.name, playerState) ? <MiniPlayer /> : null}
       <LinearGradient
         colors={['transparent', 'rgba(0,0,0,0.9)', '#000']}
