@@ -4,7 +4,13 @@ import { AppConfig, settings } from '@/config/AppConfig';
 import { ScreenHeader } from './ScreenHeader';
 import { DEFAULT_SHARE_MESSAGE } from './ShareButton';
 
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() };
+const mockNavigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  dispatch: jest.fn(),
+  getState: () => undefined,
+  getParent: () => undefined,
+};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,

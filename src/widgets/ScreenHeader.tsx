@@ -41,7 +41,8 @@ function useDrawerOpen(navigation: NavigationProp<ParamListBase>): boolean {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     let drawer: NavigationProp<ParamListBase> | undefined = navigation;
-    while (drawer && drawer.getState()?.type !== 'drawer') drawer = drawer.getParent();
+    // Test doubles of the navigation may lack these.
+    while (drawer && drawer.getState?.()?.type !== 'drawer') drawer = drawer.getParent?.();
     if (!drawer) return undefined;
     const found = drawer;
     const read = () => {

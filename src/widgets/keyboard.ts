@@ -65,3 +65,17 @@ export function useRovingFocus(
   });
   return { group, item };
 }
+
+/**
+ * Moves the focus to the next text field of the page after this one, as a phone keyboard's
+ * "next" key does. Only where the field is a page element (the web); elsewhere nothing happens.
+ */
+export function focusNextField(from: unknown): void {
+  const node = from as HTMLElement | null;
+  if (!node || typeof node.compareDocumentPosition !== 'function') return;
+  const fields = Array.from(
+    node.ownerDocument.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])'),
+  ).filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'));
+  const next = fields.find((el) => node.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);
+  next?.focus();
+}

@@ -71,7 +71,7 @@ export function PlayPauseButton({
         testID="play-pause"
       >
         {kind === 'connecting' ? (
-          <ActivityIndicator color={iconColor} size="small" testID="player-spinner" aria-hidden />
+          <ActivityIndicator color={iconColor} size="small" testID="player-spinner" />
         ) : (
           ((kind === 'play' ? playButton : pauseButton) ?? (
             <Icon name={kind} size={iconSize} color={iconColor} />
