@@ -86,7 +86,7 @@ export function DetailModal({
           style={[StyleSheet.absoluteFill, style?.content]}
           onPress={hide}
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           aria-hidden
           testID="detail-modal-backdrop"
         />

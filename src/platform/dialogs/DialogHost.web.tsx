@@ -51,7 +51,7 @@ export function DialogHost() {
         <Pressable
           style={StyleSheet.absoluteFill}
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           aria-hidden
           testID="dialog-backdrop"
           onPress={() => {

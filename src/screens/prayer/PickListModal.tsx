@@ -129,13 +129,12 @@ export function PickListModal({ visible, title, options, selected, onChoose, onC
     list.current?.scrollToIndex({ index: next, viewPosition: 0.5, animated: false });
     setFocusIndex(next);
   };
-  // The listbox keys: arrows, Home and End move; Space chooses as Enter does.
+  // The listbox keys: arrows, Home and End move (Enter chooses; a space belongs to a typed search).
   const onListKey = (event: { key?: string; preventDefault?: () => void }) => {
     const step: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 10, PageUp: -10 };
     if (event.key && event.key in step) moveTo(current + step[event.key]);
     else if (event.key === 'Home') moveTo(0);
     else if (event.key === 'End') moveTo(options.length - 1);
-    else if (event.key === ' ' && options[current]) choose(options[current].value);
     else return;
     event.preventDefault?.();
   };

@@ -204,7 +204,7 @@ export function PrayerForm() {
         onPress={send}
         style={[styles.button, !enabled && styles.dimmed]}
       >
-        {sending ? <ActivityIndicator color={colors.white} style={styles.busy} aria-hidden /> : null}
+        {sending ? <ActivityIndicator color={colors.onAccent} style={styles.busy} aria-hidden /> : null}
         <Text style={styles.buttonText}>{sending ? T.SENDING : T.SEND}</Text>
       </Pressable>
 
@@ -276,5 +276,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   busy: { marginRight: 10 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold' },
 });

@@ -46,7 +46,7 @@ export function PrizeOption({ type, prize, position, chosen, onChoose, focusProp
     return (
       <Pressable {...a11y} style={[styles.numberRow, selected && styles.numberRowOn]}>
         <View style={[styles.badge, selected && styles.badgeOn]}>
-          <Text style={styles.badgeText}>{position + 1}</Text>
+          <Text style={[styles.badgeText, selected && styles.badgeTextOn]}>{position + 1}</Text>
         </View>
         <Text style={styles.title}>{prize.titulo}</Text>
       </Pressable>
@@ -78,5 +78,6 @@ const styles = StyleSheet.create({
   },
   badgeOn: { backgroundColor: colors.accent },
   badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  badgeTextOn: { color: colors.onAccent },
   title: { color: colors.lightText, fontSize: 16, marginLeft: 12, flexShrink: 1 },
 });

@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 8,
   },
-  joinText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+  joinText: { color: colors.onAccent, fontSize: 17, fontWeight: 'bold' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   note: { color: colors.lightText, fontSize: 16, textAlign: 'center', marginTop: 12 },
 });

@@ -45,7 +45,7 @@ export function QuestionWindow({
           style={StyleSheet.absoluteFill}
           onPress={Keyboard.dismiss}
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           aria-hidden
         />
         <View style={styles.window}>

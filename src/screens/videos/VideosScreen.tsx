@@ -144,7 +144,8 @@ export function VideosScreen() {
         </ScreenFrame>
       </OutOfView>
       {isFullscreen ? (
-        <View style={styles.fullScreen} testID="video-fullscreen-layer">
+        // The only thing in view: the page's main area while it lasts.
+        <View style={styles.fullScreen} testID="video-fullscreen-layer" role="main" aria-label="Ao Vivo">
           <VideoPlayer playOnStart={false} />
         </View>
       ) : null}

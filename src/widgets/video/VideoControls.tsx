@@ -63,7 +63,7 @@ export function VideoControls({ paused, fullscreen, onTogglePlay, onToggleFullsc
         style={StyleSheet.absoluteFill}
         onPress={touch}
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
         aria-hidden
       />
       <Pressable
