@@ -15,6 +15,22 @@ const TABBABLE = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(',');
 
+/**
+ * The last control focused in the app itself (not in a modal layer): what a modal gives the focus
+ * back to when it opened over another layer (a spinner's) that has gone by the time it closes.
+ */
+let lastInApp: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const target = event.target as HTMLElement;
+      if (target.closest?.('#root')) lastInApp = target;
+    },
+    true,
+  );
+}
+
 /** The hosts of the open modals, oldest first: the last one is on top. */
 const open: HTMLElement[] = [];
 /** What this module made inert, so it lifts only its own. */
@@ -83,7 +99,11 @@ export function AppModal({
 
   useLayoutEffect(() => {
     if (!visible) return undefined;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener =
+      active && active !== document.body && !active.closest('#root') && !active.closest('[data-app-modal]')
+        ? lastInApp
+        : active;
     document.body.appendChild(host);
     open.push(host);
     applyInert();
