@@ -134,6 +134,7 @@ export function MusicSearch({
           accessibilityRole="button"
           accessibilityLabel={searching ? 'Buscando...' : 'Pesquisar'}
           accessibilityState={{ busy: searching }}
+          aria-busy={searching || undefined}
           onPress={() => void search()}
           style={[styles.button, style?.button]}
         >

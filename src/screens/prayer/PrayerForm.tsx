@@ -42,10 +42,12 @@ interface SelectorProps {
   accessibilityLabel: string;
   shown: string;
   disabled?: boolean;
+  /** Its pick list is open. */
+  expanded?: boolean;
   onPress(): void;
 }
 
-function Selector({ label, accessibilityLabel, shown, disabled, onPress }: SelectorProps) {
+function Selector({ label, accessibilityLabel, shown, disabled, expanded, onPress }: SelectorProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -55,6 +57,9 @@ function Selector({ label, accessibilityLabel, shown, disabled, onPress }: Selec
         // command says what it sees.
         accessibilityLabel={`${accessibilityLabel}: ${shown}`}
         accessibilityState={{ disabled: !!disabled }}
+        // It opens its pick list in a window; the web reads these, not accessibilityState.
+        aria-haspopup="dialog"
+        aria-expanded={!!expanded}
         disabled={disabled}
         onPress={onPress}
         style={[styles.box, disabled && styles.dimmed]}
@@ -161,12 +166,14 @@ export function PrayerForm() {
         label={T.SUBJECT_LABEL}
         accessibilityLabel="Assunto"
         shown={labelOf(subjectOptions, subject) ?? T.SUBJECT_PROMPT}
+        expanded={open === 'subject'}
         onPress={() => setOpen('subject')}
       />
       <Selector
         label={T.STATE_LABEL}
         accessibilityLabel="Estado"
         shown={labelOf(stateOptions, state) ?? T.STATE_PROMPT}
+        expanded={open === 'state'}
         onPress={() => setOpen('state')}
       />
       <Selector
@@ -174,6 +181,7 @@ export function PrayerForm() {
         accessibilityLabel="Cidade"
         shown={state === undefined ? T.CITY_NEEDS_STATE : city !== undefined ? String(city) : T.CITY_PROMPT}
         disabled={state === undefined}
+        expanded={open === 'city'}
         onPress={() => setOpen('city')}
       />
 
@@ -200,6 +208,7 @@ export function PrayerForm() {
         accessibilityRole="button"
         accessibilityLabel={sending ? T.SENDING : T.SEND}
         accessibilityState={{ disabled: !enabled, busy: sending }}
+        aria-busy={sending || undefined}
         disabled={!enabled}
         onPress={send}
         style={[styles.button, !enabled && styles.dimmed]}

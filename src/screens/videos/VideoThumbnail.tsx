@@ -84,9 +84,9 @@ function ThumbnailTile({ title, imageUrl, onPress }: VideoThumbnailProps) {
         accessibilityLabel={`Vídeo: ${title}`}
         accessibilityHint="Toque para reproduzir o vídeo"
         onFocus={revealWhole}
-        // Covered by the retry layer after a failure: that layer is then the stop.
+        // Covered by the retry layer after a failure: that layer is then the Tab stop (a screen
+        // reader still finds the video).
         tabIndex={failed ? -1 : 0}
-        aria-hidden={failed || undefined}
         style={StyleSheet.absoluteFill}
         testID="video-thumbnail"
       >

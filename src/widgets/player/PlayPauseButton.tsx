@@ -71,7 +71,12 @@ export function PlayPauseButton({
         testID="play-pause"
       >
         {kind === 'connecting' ? (
-          <ActivityIndicator color={iconColor} size="small" testID="player-spinner" />
+          <ActivityIndicator
+            color={iconColor}
+            size="small"
+            testID="player-spinner"
+            accessibilityLabel="Conectando"
+          />
         ) : (
           ((kind === 'play' ? playButton : pauseButton) ?? (
             <Icon name={kind} size={iconSize} color={iconColor} />
