@@ -10,6 +10,8 @@ import { SongInfo } from '@/widgets/player/SongText';
 import { DislikeButton, LikeButton } from '@/widgets/player/VoteButton';
 import { LiveStatusText } from '@/widgets/player/StatusText';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
+
+import { OnAirProgramme } from './OnAirProgramme';
 import { colors } from '@/widgets/theme';
 
 /** The live stream of a station, as handed to the player. */
@@ -26,7 +28,7 @@ export function liveTrack(station: MaybeRadio): TrackRecord {
   return track;
 }
 
-/** The radio tab: the song on air with its cover. Hands the live stream to the player when first shown. */
+/** The radio tab: the song on air with its cover, and the programme on air. Hands the live stream to the player when first shown. */
 export function RadioScreen() {
   const { currentRadio } = useRadio();
   const { playerState, store } = usePlayer();
@@ -51,6 +53,7 @@ export function RadioScreen() {
         <View style={styles.cover}>
           <CoverImage />
         </View>
+        <OnAirProgramme />
         <View style={styles.row}>
           {/* The vote buttons show only while a real song is on air, which this app's feed never starts. */}
           <View style={styles.side}>
