@@ -155,6 +155,8 @@ describe('keyboard journeys', () => {
       await expectFocus(page, 'Fechar', 'Tab stays inside the popup');
       await page.keyboard.press('Escape');
       await popup.waitFor({ state: 'detached' });
+      // It opened by itself: the focus lands on the screen's heading, not on the page.
+      await expectFocus(page, 'Ao Vivo:', 'after the popup');
 
       // The video player: opened with Enter on a thumbnail, closed with Escape, focus back there.
       const thumb = page.getByRole('button', { name: /^Vídeo: / }).first();

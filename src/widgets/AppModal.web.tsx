@@ -65,6 +65,20 @@ function isControl(el: HTMLElement): boolean {
   );
 }
 
+/** The heading of the screen in view (else its main area), made focusable by script only. */
+function screenHeading(): HTMLElement | undefined {
+  const shown = (el: HTMLElement) =>
+    el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]');
+  const root = document.getElementById('root');
+  const main = Array.from(root?.querySelectorAll<HTMLElement>('main, [role="main"]') ?? []).find(shown);
+  const heading = Array.from(
+    main?.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? [],
+  ).find(shown);
+  const target = heading ?? main;
+  if (target && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  return target;
+}
+
 function tabbables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
     (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'),
@@ -111,8 +125,10 @@ export function AppModal({
       open.splice(open.indexOf(host), 1);
       host.remove();
       applyInert();
-      // Back to the opener, unless it went away or lies under another modal.
-      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
+      // Back to the opener, unless it went away or lies under another modal. A modal that opened
+      // by itself (the station's popup at start) leaves the focus on the screen's heading.
+      if (opener?.isConnected && opener !== document.body && !opener.closest('[inert]')) opener.focus();
+      else if (open.length === 0) screenHeading()?.focus({ preventScroll: true });
     };
   }, [visible, host]);
 

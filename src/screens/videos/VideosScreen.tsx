@@ -66,7 +66,9 @@ export function VideosScreen() {
   const header = useMemo(
     () => (
       <View style={styles.header}>
-        <Text style={styles.live}>Ao Vivo:</Text>
+        <Text style={styles.live} role="heading" aria-level={1}>
+          Ao Vivo:
+        </Text>
         {/* The id tells the rebuilt box (and player) from the one before it. */}
         <View style={styles.liveBox} testID="live-box" nativeID={`live-box-${layoutCounter}`}>
           {isFullscreen ? null : <VideoPlayer key={layoutCounter} playOnStart={false} />}
