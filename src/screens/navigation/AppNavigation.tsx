@@ -12,6 +12,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
+import { settings } from '@/config/AppConfig';
 import { mark } from '@/lib/perf';
 import { OutOfView } from '@/widgets/OutOfView';
 import { colors } from '@/widgets/theme';
@@ -90,9 +91,10 @@ function HomeStack() {
 
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: colors.frame, card: colors.frame } };
 
-// Addresses are relative to the page's own origin, so one web build serves on any host.
+// Addresses are relative to the page's own origin, so one web build serves on any host. On a
+// phone the app's own scheme opens the same addresses (radioveranil://podcasts).
 const linking: LinkingOptions<DrawerParamList> = {
-  prefixes: [],
+  prefixes: [`${settings.appScheme}://`],
   config: { screens: linkingScreens },
 };
 
