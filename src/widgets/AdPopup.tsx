@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   View,
@@ -15,8 +14,10 @@ import { bannerCacheKey, type BannerRecord } from '@/backend/SvAdsService';
 import { log } from '@/lib/log';
 import { useSvAds } from '@/stores/SvAdsProvider';
 
+import { AppModal } from './AppModal';
 import { Icon } from './Icon';
 import { bannerImageSource, openBanner } from './bannerLinks';
+import { Link } from './Link';
 
 export const POPUP_OVERLAY = 'rgba(0,0,0,0.8)';
 
@@ -75,7 +76,7 @@ export function AdPopup({ hash, style }: AdPopupProps) {
   const box = area && ratio ? fitBox(area, ratio) : undefined;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close} aria-label="Publicidade">
+    <AppModal visible label="Publicidade" onRequestClose={close}>
       <View
         style={[
           styles.overlay,
@@ -104,8 +105,7 @@ export function AdPopup({ hash, style }: AdPopupProps) {
             setArea({ width, height });
           }}
         >
-          <Pressable
-            role="link"
+          <Link
             accessibilityLabel="Abrir publicidade"
             onPress={() => void onBanner()}
             disabled={!box}
@@ -124,10 +124,10 @@ export function AdPopup({ hash, style }: AdPopupProps) {
               }}
               testID="ad-popup-image"
             />
-          </Pressable>
+          </Link>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

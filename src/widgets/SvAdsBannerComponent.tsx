@@ -1,20 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { bannerCacheKey, rotationSeconds, type BannerRecord } from '@/backend/SvAdsService';
 import { log } from '@/lib/log';
 import { useSvAds } from '@/stores/SvAdsProvider';
 
 import { bannerImageSource, openBanner } from './bannerLinks';
+import { Link } from './Link';
 
 export const ROTATION_TICK_MS = 1000;
 export const STRIP_HEIGHT = 50;
@@ -108,8 +101,7 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
     return <View style={[asking ? styles.strip : styles.empty, style?.container]} testID="sv-ads-strip" />;
   return (
     <View style={[styles.strip, style?.container]} testID="sv-ads-strip">
-      <Pressable
-        role="link"
+      <Link
         accessibilityLabel={`Publicidade ${rotation.index + 1} de ${banners.length}`}
         onPress={() => void openBanner(banner)}
         style={styles.fill}
@@ -133,7 +125,7 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
             />
           ),
         )}
-      </Pressable>
+      </Link>
     </View>
   );
 }

@@ -23,7 +23,7 @@ test('entities decoded; ignored elements, scripts, styles and frames left out wi
   }
 });
 
-test('links are links: a tap, Enter or Space opens them, only as http(s), through the system', async () => {
+test('links are links: a tap or Enter opens them (Space scrolls), only as http(s), through the system', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   show(
     '<p><a href="javascript:alert(1)">perigo</a> <a href="intent://x#Intent;end">intenção</a> ' +
@@ -37,11 +37,7 @@ test('links are links: a tap, Enter or Space opens them, only as http(s), throug
   fireEvent(screen.getByText('teclado'), 'keyDown', key(' '));
   fireEvent(screen.getByText('teclado'), 'keyDown', key('a'));
   await Promise.resolve();
-  expect(open.mock.calls).toEqual([
-    ['https://site.test/a'],
-    ['https://site.test/b'],
-    ['https://site.test/b'],
-  ]);
+  expect(open.mock.calls).toEqual([['https://site.test/a'], ['https://site.test/b']]);
   expect(screen.getByText('teclado').props.role).toBe('link');
 });
 

@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { openAddress, WEB_SCHEMES } from '@/lib/openAddress';
+import { Link } from '@/widgets/Link';
 import { colors } from '@/widgets/theme';
 
 import { articleBlocks, type Block, type Run } from './articleBlocks';
@@ -25,15 +26,15 @@ export interface ArticleHtmlProps {
 const openLink = (href: string) => void openAddress(href, { schemes: WEB_SCHEMES, logPrefix: '#=NEWS=>' });
 
 /**
- * A link inside text: a tap opens it, and so do Enter and Space from the keyboard, since a web
- * `role="link"` alone does not follow on Enter.
+ * A link inside running text, where the app's `Link` box cannot go: a tap opens it, and so does Enter
+ * from the keyboard (as `Link` does), since a web `role="link"` alone does not follow on Enter.
  */
 function LinkText({ href, style, children }: { href: string; style: TextStyle[]; children: string }) {
   // Web-only props (react-native-web reads them; native ignores them).
   const keys = {
     focusable: true,
-    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+      if (event.key !== 'Enter' || event.repeat) return;
       event.preventDefault();
       openLink(href);
     },
@@ -132,9 +133,9 @@ function ArticleHtmlView({ html, contentWidth, fontSize, ignoredTags, bold, site
         );
       })}
       {cut && siteUrl ? (
-        <LinkText href={siteUrl} style={[base, styles.link, styles.readOn]}>
-          {READ_ON_SITE}
-        </LinkText>
+        <Link onPress={() => openLink(siteUrl)} accessibilityLabel={READ_ON_SITE} style={styles.readOn}>
+          <Text style={[base, styles.link, styles.bold]}>{READ_ON_SITE}</Text>
+        </Link>
       ) : null}
     </View>
   );
@@ -151,5 +152,5 @@ const styles = StyleSheet.create({
   quote: { borderLeftWidth: 3, borderLeftColor: colors.accent, paddingLeft: 10 },
   image: { borderRadius: 8, marginBottom: 12, alignSelf: 'center' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightText, marginVertical: 12 },
-  readOn: { marginTop: 8, fontWeight: 'bold' },
+  readOn: { marginTop: 8, alignSelf: 'flex-start' },
 });
