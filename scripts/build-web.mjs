@@ -8,13 +8,14 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildPwa } from './pwa.mjs';
+import { precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'dist');
 const hashFile = join(distDir, '.build-hash');
 
 // Bump when the export command below changes, so older builds count as stale.
-const RECIPE = 'expo export -p web --output-dir dist, then manifest and service worker #2';
+const RECIPE = 'expo export -p web --output-dir dist, manifest and service worker, precompressed #3';
 
 const SINGLE_FILES = [
   'index.ts',
@@ -26,6 +27,7 @@ const SINGLE_FILES = [
   'babel.config.js',
   'babel.config.cjs',
   'scripts/pwa.mjs',
+  'scripts/precompress.mjs',
 ];
 // Expo loads these into the export's environment unless EXPO_NO_DOTENV is set.
 const DOTENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
@@ -126,6 +128,8 @@ try {
   console.error(`[build-web] manifest or service worker failed: ${error?.stack ?? error}`);
   process.exit(1);
 }
+const compressed = precompress(distDir);
+console.log(`[build-web] ${compressed} files precompressed (brotli and gzip).`);
 if (computeHash().digest !== digest) {
   // Sources changed while Metro was bundling: leave no hash so the next run builds again.
   console.log(`[build-web] exported to dist/ in ${seconds} s, but inputs changed meanwhile; no hash kept.`);

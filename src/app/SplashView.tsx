@@ -13,7 +13,7 @@ import { isBackendFailure } from '@/backend/BackendClient';
 import type { RadioRecord } from '@/backend/RadioRecord';
 import { isObject } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
-import { mark } from '@/lib/perf';
+import { mark, markPainted } from '@/lib/perf';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { compareVersions } from '@/lib/version';
 import { ads } from '@/platform/ads';
@@ -98,6 +98,9 @@ export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewPro
   useEffect(() => {
     onDismissRef.current = onDismiss;
   }, [onDismiss]);
+
+  // The first frame the app draws itself (the page's static launch image comes before it).
+  useEffect(() => markPainted('first-app-frame'), []);
 
   const { load: loadInterstitial } = interstitial;
   useEffect(() => {

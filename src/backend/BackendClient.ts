@@ -1,6 +1,6 @@
 import { log, toLogJson } from '@/lib/log';
 
-import { createAxiosTransport, NoReplyError, type Transport, type TransportRequest } from './transport';
+import { createFetchTransport, NoReplyError, type Transport, type TransportRequest } from './transport';
 
 /** A reply handed to a caller: the body is the parsed JSON value, or the text when it is not JSON. */
 export interface BackendReply<T = unknown> {
@@ -78,7 +78,7 @@ function statusText(status: number): string {
  * once more with the error reply's body; that second outcome is the call's outcome.
  */
 export function createBackendClient(options: BackendClientOptions): BackendClient {
-  const transport = options.transport ?? createAxiosTransport();
+  const transport = options.transport ?? createFetchTransport();
   const baseUrl = options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`;
 
   const resolve = (path: string) => (ABSOLUTE.test(path) ? path : baseUrl + path.replace(/^\//, ''));

@@ -13,7 +13,8 @@ import {
 
 import { showLoadScreen } from '@/config/events';
 import type { RecoverRequest } from '@/backend/ListenerService';
-import { md5_hash, stripPhoneNumber } from '@/lib/text';
+import { loadMd5 } from '@/lib/loadMd5';
+import { stripPhoneNumber } from '@/lib/text';
 import { dialogs } from '@/platform/dialogs';
 import { useRadio } from '@/stores/RadioProvider';
 import { useUser } from '@/stores/UserProvider';
@@ -112,6 +113,7 @@ export function RecoverPassForm({ labelInputType = 'inside', inputProps, style }
       return;
     }
     try {
+      const { md5_hash } = await loadMd5();
       const message = await user.updatePassword({
         appKey: stationKey,
         id: listenerId,
@@ -184,6 +186,9 @@ export function RecoverPassForm({ labelInputType = 'inside', inputProps, style }
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Mostrar senha"
+            aria-pressed={!passwordHidden}
+            hitSlop={6}
+            style={styles.toggle}
             onPress={() => setPasswordHidden((hidden) => !hidden)}
           >
             <Text style={[styles.small, style?.text]}>Mostrar senha</Text>
@@ -213,5 +218,6 @@ export function RecoverPassForm({ labelInputType = 'inside', inputProps, style }
 const styles = StyleSheet.create({
   intro: { marginBottom: 16 },
   small: { color: '#bdbdbd', fontSize: 13, marginTop: 6 },
+  toggle: { alignSelf: 'flex-start', minHeight: 24, justifyContent: 'center' },
   countdown: { textAlign: 'center', marginTop: 16 },
 });

@@ -10,12 +10,22 @@ import {
 } from 'react-native';
 
 import { log } from '@/lib/log';
+import { markPainted } from '@/lib/perf';
 import { colors } from '@/widgets/theme';
 
 export interface VideoThumbnailProps {
   title: string;
   imageUrl: string;
   onPress: () => void;
+}
+
+/**
+ * A tile taking the keyboard's focus scrolls fully into its row: the browser scrolls only a tile
+ * wholly out of view, and one cut at the edge kept its centre off screen.
+ */
+function revealWhole(event: { target?: unknown }) {
+  const node = event.target as { scrollIntoView?: (options: object) => void } | undefined;
+  node?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
 
 /** Tries after the first: 1 s, then 2 s after a failure. */
@@ -46,6 +56,7 @@ function ThumbnailTile({ title, imageUrl, onPress }: VideoThumbnailProps) {
   const height = width * 0.5625;
 
   const onError = () => {
+    markPainted('first-screen-painted');
     setLoading(false);
     setFailed(true);
     log.warn(`[VideoThumbnail] Erro ao carregar imagem: ${imageUrl}`);
@@ -74,6 +85,10 @@ function ThumbnailTile({ title, imageUrl, onPress }: VideoThumbnailProps) {
         role="button"
         accessibilityLabel={`Vídeo: ${title}`}
         accessibilityHint="Toque para reproduzir o vídeo"
+        onFocus={revealWhole}
+        // Covered by the retry layer after a failure: that layer is then the Tab stop (a screen
+        // reader still finds the video).
+        tabIndex={failed ? -1 : 0}
         style={StyleSheet.absoluteFill}
         testID="video-thumbnail"
       >
@@ -85,6 +100,7 @@ function ThumbnailTile({ title, imageUrl, onPress }: VideoThumbnailProps) {
           fadeDuration={200}
           progressiveRenderingEnabled
           onLoad={() => {
+            markPainted('first-screen-painted');
             setLoading(false);
             setFailed(false);
           }}
