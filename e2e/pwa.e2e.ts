@@ -87,7 +87,8 @@ describe('installable', () => {
         const cache = await caches.open(names.find((n) => n.includes('precache'))!);
         return (await cache.keys()).map((r) => new URL(r.url).pathname);
       });
-      const chunks = readdirSync(join(distDir, '_expo/static/js/web'));
+      // The .br and .gz copies beside each chunk are the same file, chosen by the stand-in per request.
+      const chunks = readdirSync(join(distDir, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
       for (const chunk of chunks) {
         assert.ok(precached.includes(`/_expo/static/js/web/${chunk}`), `${chunk} precached`);
       }
@@ -164,6 +165,8 @@ describe('a new build', () => {
 
       // A new deploy: another worker script (here the same precache list, a changed build).
       writeFileSync(join(webDir, 'sw.js'), `${readFileSync(join(webDir, 'sw.js'), 'utf8')}\n// build 2\n`);
+      // Its precompressed copies would still be the old build's.
+      for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(webDir, copy), { force: true });
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
