@@ -15,6 +15,7 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { colors } from '@/widgets/theme';
 
 import { enrolPromotion, PRIZE_LOGIN_PROMPT } from './enrolPromotion';
+import { useOneSend } from './useOneSend';
 import { PrizeOption, type PrizeOptionType } from './PrizeOption';
 import { TermsButton, type TermsPageStyle } from './TermsButton';
 
@@ -49,24 +50,30 @@ export function PrizeView({ style, textArea, termsPage }: PrizeViewProps) {
   }, [store, key]);
 
   const offer = currentPrize[0];
+  const { run } = useOneSend();
   const join = () => {
     if (!offer || chosen === undefined) return;
-    void enrolPromotion(
-      {
-        loggedUser,
-        getCurrentRadio: radio.getCurrentRadio,
-        enrollPromotion: store.enrollPromotion,
-        dialogs,
-        showLoadScreen,
-      },
-      {
-        answer: '',
-        promotion: offer,
-        giftId: chosen,
-        loginPrompt: PRIZE_LOGIN_PROMPT,
-        onLogin: () => navigation.navigate('Login'),
-        onSuccess: () => leaveScreens(navigation, 1),
-      },
+    run(() =>
+      enrolPromotion(
+        {
+          loggedUser,
+          getCurrentRadio: radio.getCurrentRadio,
+          enrollPromotion: store.enrollPromotion,
+          dialogs,
+          showLoadScreen,
+        },
+        {
+          answer: '',
+          promotion: offer,
+          giftId: chosen,
+          loginPrompt: PRIZE_LOGIN_PROMPT,
+          onLogin: () => navigation.navigate('Login'),
+          // The listener may have gone back already while the enrolment was out.
+          onSuccess: () => {
+            if (navigation.isFocused()) leaveScreens(navigation, 1);
+          },
+        },
+      ),
     );
   };
 

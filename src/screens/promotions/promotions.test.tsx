@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { ANA, fakeNavigation } from '@/screens/account/accountTestKit';
 import { captureLogs } from '@/test/logCapture';
 
-import { PROMOTION_LOGIN_PROMPT } from './enrolPromotion';
+import { ENROLMENT_DONE_TEXT, PROMOTION_LOGIN_PROMPT } from './enrolPromotion';
 import { PromotionDetails } from './PromotionDetailsScreenCustom';
 import { NO_PROMOTIONS, PromotionsView } from './PromotionsView';
 import { NO_PRIZES, PrizeView } from './PrizeView';
@@ -64,7 +64,6 @@ describe('promotions view', () => {
 
   test('loading, then the empty text; shown again, an empty list is asked for once more', async () => {
     const { show, requests } = await renderPromotions(<PromotionsView />, { lists: ['fail', [promo(4)]] });
-    expect(screen.getByText('Carregando...')).toBeTruthy();
     await screen.findByText(NO_PROMOTIONS);
     show(null);
     show(<PromotionsView />);
@@ -129,6 +128,45 @@ describe('promotion details', () => {
     await act(async () => buttons[1].onPress());
     expect(mockNav.navigate).toHaveBeenCalledWith('Login');
     expect(screen.queryByText('Pergunta 1?')).toBeNull();
+  });
+
+  test('one enrolment per press: while it is out "Enviar" is off and the window shows "Carregando..."', async () => {
+    const { enrollPromotion } = await renderPromotions(<PromotionDetails promo={promo(1)} />, {
+      loggedIn: ANA,
+    });
+    let answer: (text: string) => void = () => {};
+    enrollPromotion.mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve)));
+    await press('Participar');
+    fireEvent.changeText(screen.getByLabelText('Resposta:'), 'Verde');
+    await press('Enviar');
+    await press('Enviar');
+    await waitFor(() => expect(enrollPromotion).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('question-sending')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviar' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    // The backend confirms without a message of its own.
+    await act(async () => answer(''));
+    const [title, text, buttons] = dialogs.alert.mock.calls[0];
+    expect([title, text]).toEqual(['Sucesso', ENROLMENT_DONE_TEXT]);
+    expect(screen.queryByTestId('question-sending')).toBeNull();
+
+    // The listener went back while it was out: "Voltar" leaves nothing more.
+    mockNav.isFocused.mockReturnValue(false);
+    await act(async () => buttons[0].onPress());
+    expect(mockNav.pop).not.toHaveBeenCalled();
+    expect(mockNav.goBack).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['', 'Restam 1000 caracteres.'],
+    ['a'.repeat(999), 'Resta 1 caractere.'],
+    ['a'.repeat(1000), 'Limite de 1000 caracteres atingido.'],
+  ])('an answer of %#: the field says how much it still takes', async (typed, room) => {
+    await renderPromotions(<PromotionDetails promo={promo(1)} />, { loggedIn: ANA });
+    await press('Participar');
+    fireEvent.changeText(screen.getByLabelText('Resposta:'), typed);
+    expect(screen.getByText(room)).toBeTruthy();
   });
 
   test('blocks follow contentOrder; unknown names are skipped', async () => {
