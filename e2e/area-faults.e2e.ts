@@ -3,7 +3,37 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { newPage, type Page, suiteStack, until } from './harness.ts';
+import { newContext, newPage, type Page, suiteStack, until } from './harness.ts';
+
+const NEWEST = 'Manhã Veranil #30: Café com a cidade';
+
+// Before the app loads: keep every media element played.
+function instrument() {
+  const w = window as unknown as { __media: HTMLMediaElement[] };
+  w.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!w.__media.includes(this)) w.__media.push(this);
+    return play.call(this);
+  };
+}
+
+/** The media element played last, and what the browser's media controls say. */
+const lastMedia = (page: Page) =>
+  page.evaluate(() => {
+    const media = (window as unknown as { __media: HTMLMediaElement[] }).__media;
+    const el = media[media.length - 1];
+    return {
+      src: el?.currentSrc ?? '',
+      paused: el?.paused ?? true,
+      ended: el?.ended ?? false,
+      time: el?.currentTime ?? 0,
+      session: navigator.mediaSession.playbackState,
+    };
+  });
+
+const visible = (page: Page, role: 'button' | 'tab', name: string | RegExp) =>
+  page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 const cards = (page: Page) => page.locator('[data-testid="news-card"]');
 
@@ -41,7 +71,11 @@ describe('area faults', () => {
         await scrollListToEnd(page);
         await page.waitForTimeout(700);
       }
-      await until(() => cards(page).count(), (n) => n === 38, 'every post listed');
+      await until(
+        () => cards(page).count(),
+        (n) => n === 38,
+        'every post listed',
+      );
       for (let i = 0; i < 8; i++) {
         await scrollListToEnd(page);
         await page.waitForTimeout(250);
@@ -51,6 +85,66 @@ describe('area faults', () => {
       assert.equal(await page.getByTestId('news-more-spinner').count(), 0);
     } finally {
       await close();
+    }
+  });
+
+  test('an episode played to its end leaves a play control; the radio tab plays the station again', async () => {
+    const app = await newContext(suite.browser);
+    try {
+      await app.context.addInitScript(instrument);
+      const page = await app.context.newPage();
+      await page.goto(new URL('radio', suite.stack.url).href);
+      await until(
+        () => lastMedia(page),
+        (m) => /\/media\/live\.mp3$/.test(m.src) && !m.paused,
+        'the radio plays',
+      );
+
+      await visible(page, 'button', 'Abrir menu').first().click();
+      await visible(page, 'button', 'Podcast').click();
+      await page
+        .getByRole('button', { name: /^Manhã Veranil( |$)/ })
+        .filter({ visible: true })
+        .click({ timeout: 20_000 });
+      const row = (verb: string) => visible(page, 'button', new RegExp(`^${verb} episódio ${NEWEST}( |$)`));
+      await row('Tocar').click({ timeout: 20_000 });
+      await until(
+        () => lastMedia(page),
+        (m) => /episode-\d\.mp3$/.test(m.src) && !m.paused && m.time > 0.2,
+        'the episode plays',
+      );
+      // To its last half second.
+      await page.evaluate(() => {
+        const media = (window as unknown as { __media: HTMLMediaElement[] }).__media;
+        const el = media[media.length - 1];
+        el.currentTime = el.duration - 0.5;
+      });
+      const end = await until(
+        () => lastMedia(page),
+        (m) => m.ended,
+        'the episode ends',
+      );
+      await until(
+        () => lastMedia(page),
+        (m) => m.session !== 'playing',
+        'the media controls leave "playing"',
+      );
+      assert.ok(end.paused);
+      await row('Tocar').waitFor();
+
+      await visible(page, 'button', 'Voltar').first().click();
+      await visible(page, 'button', 'Voltar').first().click();
+      await visible(page, 'tab', 'Rádio Veranil Ao Vivo').click();
+      const mini = page.getByTestId('mini-player');
+      await mini.getByRole('button', { name: 'Tocar' }).click({ timeout: 10_000 });
+      await until(
+        () => lastMedia(page),
+        (m) => /\/media\/live\.mp3$/.test(m.src) && !m.paused,
+        'the station plays again, not the episode',
+      );
+      await mini.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 10_000 });
+    } finally {
+      await app.close();
     }
   });
 });

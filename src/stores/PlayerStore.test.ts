@@ -206,7 +206,9 @@ describe('PlayerStore following the service', () => {
     [STOPPED, 'none', CONNECTING],
     [PLAYING, 'ready', CONNECTING],
     [PLAYING, 'error', ERROR],
-    [PLAYING, 'ended', CONNECTING],
+    // The end of an episode leaves a play control, not a spinner with none.
+    [PLAYING, 'ended', STOPPED],
+    [CONNECTING, 'ended', STOPPED],
   ];
   const reach: Record<number, AudioState> = {
     [CONNECTING]: 'loading',

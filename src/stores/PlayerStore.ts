@@ -62,10 +62,13 @@ function nextPlayerState(reported: AudioState, current: PlayerStateValue): Playe
     case 'paused':
     case 'stopped':
       return current === PLAYER_STATE.CONNECTING ? PLAYER_STATE.CONNECTING : PLAYER_STATE.STOPPED;
+    case 'ended':
+      // An episode played to its end: a play control, never a spinner with none.
+      return PLAYER_STATE.STOPPED;
     case 'error':
       return PLAYER_STATE.ERROR;
     default:
-      // buffering, loading, none, ready and the end of a track
+      // buffering, loading, none and ready
       return PLAYER_STATE.CONNECTING;
   }
 }

@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { MaybeRadio } from '@/backend/RadioRecord';
 import { usePlayer } from '@/stores/PlayerProvider';
-import { PLAYER_STATE, type TrackRecord } from '@/stores/PlayerState';
+import { PLAYER_STATE } from '@/stores/PlayerState';
 import { useRadio } from '@/stores/RadioProvider';
 import { CoverImage } from '@/widgets/player/CoverImage';
 import { SongInfo } from '@/widgets/player/SongText';
@@ -12,19 +11,9 @@ import { PlayerErrorText } from '@/widgets/player/StatusText';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 
-/** The live stream of a station, as handed to the player. */
-export function liveTrack(station: MaybeRadio): TrackRecord {
-  const track: TrackRecord = {
-    id: station.key ?? '',
-    url: station.streaming ?? '',
-    title: station.name ?? '',
-    artist: station.name ?? '',
-    album: '',
-  };
-  const logo = station.images?.logo;
-  if (typeof logo === 'string' && logo.trim() !== '') track.artwork = logo;
-  return track;
-}
+import { liveTrack } from './liveTrack';
+
+export { liveTrack };
 
 /** The radio tab: the song on air with its cover. Hands the live stream to the player when first shown. */
 export function RadioScreen() {

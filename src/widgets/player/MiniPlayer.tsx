@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
+import type { TrackRecord } from '@/stores/PlayerState';
 import { colors } from '@/widgets/theme';
 
 import { CoverImage } from './CoverImage';
@@ -11,10 +12,12 @@ import { PlayerErrorText } from './StatusText';
 export interface MiniPlayerProps {
   /** Accepted and ignored. */
   isMinimized?: boolean;
+  /** What its play starts (the station, on the radio tab); by default the track held. */
+  track?: TrackRecord;
 }
 
 /** The bar above the tabs: cover, title over artist, and the play/pause button. */
-export function MiniPlayer(_props: MiniPlayerProps) {
+export function MiniPlayer({ track }: MiniPlayerProps) {
   return (
     <LinearGradient
       colors={[colors.gradientStart, colors.gradientEnd]}
@@ -31,7 +34,7 @@ export function MiniPlayer(_props: MiniPlayerProps) {
         <ArtistText />
         <PlayerErrorText style={{ text: styles.error }} />
       </View>
-      <PlayPauseButton hideStatus />
+      <PlayPauseButton hideStatus track={track} />
     </LinearGradient>
   );
 }

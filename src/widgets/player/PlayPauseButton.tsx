@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePlayer } from '@/stores/PlayerProvider';
-import { PLAYER_STATE } from '@/stores/PlayerState';
+import { PLAYER_STATE, type TrackRecord } from '@/stores/PlayerState';
 import { useRadio } from '@/stores/RadioProvider';
 import { Icon } from '@/widgets/Icon';
 import { colors } from '@/widgets/theme';
@@ -24,6 +24,8 @@ export interface PlayPauseButtonProps {
   style?: PlayPauseButtonStyle;
   /** Shadow depth of the button's surface. */
   elevation?: number;
+  /** The track this button plays (the station on the radio tab); by default the one held. */
+  track?: TrackRecord;
   /** Visuals that replace the stock play and pause icons. */
   playButton?: ReactNode;
   pauseButton?: ReactNode;
@@ -35,6 +37,7 @@ export function PlayPauseButton({
   hideStatus,
   style,
   elevation = 0,
+  track,
   playButton,
   pauseButton,
 }: PlayPauseButtonProps) {
@@ -53,7 +56,9 @@ export function PlayPauseButton({
       accessibilityLabel={kind === 'play' ? 'Tocar' : 'Pausar'}
       hitSlop={8}
       style={surface}
-      onPress={() => void (kind === 'play' ? store.play() : store.stop())}
+      onPress={() =>
+        void (kind === 'pause' ? store.stop() : track ? store.setPlayingTrack(track) : store.play())
+      }
     >
       {(kind === 'play' ? playButton : pauseButton) ?? <Icon name={kind} size={iconSize} color={iconColor} />}
     </Pressable>
