@@ -147,4 +147,35 @@ describe('area faults', () => {
       await app.close();
     }
   });
+
+  test('a pause holds when the radio tab is opened anew by its address', async () => {
+    const app = await newContext(suite.browser);
+    try {
+      await app.context.addInitScript(instrument);
+      const page = await app.context.newPage();
+      await page.goto(new URL('radio', suite.stack.url).href);
+      const mini = page.getByTestId('mini-player');
+      await mini.getByRole('button', { name: 'Pausar' }).click({ timeout: 30_000 });
+      await until(
+        () => lastMedia(page),
+        (m) => m.paused,
+        'the radio pauses',
+      );
+      // The drawer's own tabs: a radio screen created anew.
+      await page.evaluate(() => {
+        window.history.pushState(null, '', '/abas/radio');
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      });
+      await until(
+        () => page.title(),
+        (t) => t.startsWith('Ao Vivo'),
+        'the radio tab shows',
+      );
+      await page.waitForTimeout(3000);
+      assert.equal((await lastMedia(page)).paused, true);
+      await mini.filter({ visible: true }).getByRole('button', { name: 'Tocar' }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
 });

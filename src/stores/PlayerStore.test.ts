@@ -42,6 +42,7 @@ describe('PlayerStore loading', () => {
       playerInitialized: false,
       playerState: PLAYER_STATE.CONNECTING,
       getPlayingTrack: {},
+      pausedOnPurpose: false,
     });
 
     await store.setPlayingTrack(live);
@@ -65,6 +66,7 @@ describe('PlayerStore loading', () => {
     expect(store.getState()).toEqual({
       playerInitialized: true,
       playerState: PLAYER_STATE.CONNECTING,
+      pausedOnPurpose: false,
       getPlayingTrack: live,
     });
   });
@@ -134,6 +136,18 @@ describe('PlayerStore loading', () => {
 });
 
 describe('PlayerStore play, stop and clear', () => {
+  test('a pause on purpose holds until the next play; the pause after a playback error is not one', async () => {
+    const { audio, store } = setup();
+    await store.setPlayingTrack(live);
+    await store.stop();
+    expect(store.getState().pausedOnPurpose).toBe(true);
+    await store.play();
+    expect(store.getState().pausedOnPurpose).toBe(false);
+    audio.emit('playbackError', { code: 'network', message: 'gone' });
+    await settle();
+    expect(store.getState().pausedOnPurpose).toBe(false);
+  });
+
   test('play with nothing held shows the alert; "Fechar" emits the side-menu event and changes nothing', async () => {
     const { audio, dialogs, events, store } = setup();
     const emitted = jest.fn();

@@ -17,6 +17,11 @@ export interface PlayerStoreState {
   playerState: PlayerStateValue;
   /** The track now held (a value, not an operation). */
   getPlayingTrack: TrackRecord | EmptyTrack;
+  /**
+   * Paused on purpose (the listener, the media controls or the sleep timer) and not played since:
+   * a screen that starts the stream on its own leaves it paused.
+   */
+  pausedOnPurpose: boolean;
 }
 
 export interface PlayerStoreDeps {
@@ -82,7 +87,12 @@ export class PlayerStore extends Store<PlayerStoreState> {
   private latestLoad = 0;
 
   constructor(private readonly deps: PlayerStoreDeps) {
-    super({ playerInitialized: false, playerState: PLAYER_STATE.CONNECTING, getPlayingTrack: {} });
+    super({
+      playerInitialized: false,
+      playerState: PLAYER_STATE.CONNECTING,
+      getPlayingTrack: {},
+      pausedOnPurpose: false,
+    });
     const { audio } = deps;
     audio.on('playbackState', (state) => {
       const next = nextPlayerState(state, this.getState().playerState);
@@ -92,7 +102,7 @@ export class PlayerStore extends Store<PlayerStoreState> {
     audio.on('playbackError', (error) => {
       this.setState({ playerState: PLAYER_STATE.ERROR });
       // Paused so that the service does not retry on its own; the next play loads afresh.
-      void this.stop();
+      void this.pause();
       log.error(`${P} playback error: ${toLogJson(error)}`);
     });
     audio.on('remotePlay', () => {
@@ -111,6 +121,7 @@ export class PlayerStore extends Store<PlayerStoreState> {
 
   /** Loads a track in place of the held one and starts it; PLAYING follows from the service. */
   setPlayingTrack = (track: TrackRecord): Promise<void> => {
+    if (this.getState().pausedOnPurpose) this.setState({ pausedOnPurpose: false });
     const ticket = ++this.latestLoad;
     const run = this.loadChain.then(() => this.load(track, ticket));
     this.loadChain = run.catch(() => {});
@@ -142,7 +153,12 @@ export class PlayerStore extends Store<PlayerStoreState> {
    * in STOPPED here, since the service's "paused" report keeps CONNECTING and the spinner offers
    * no control to recover with.
    */
-  stop = async (): Promise<void> => {
+  stop = (): Promise<void> => {
+    if (!this.getState().pausedOnPurpose) this.setState({ pausedOnPurpose: true });
+    return this.pause();
+  };
+
+  private async pause(): Promise<void> {
     // A pause wins over a load still on its way.
     this.latestLoad++;
     try {
@@ -154,7 +170,7 @@ export class PlayerStore extends Store<PlayerStoreState> {
     if (playerState === PLAYER_STATE.CONNECTING && isTrack(getPlayingTrack)) {
       this.setState({ playerState: PLAYER_STATE.STOPPED });
     }
-  };
+  }
 
   /** Forgets the held track and empties the service. */
   clear = async (): Promise<void> => {

@@ -26,6 +26,8 @@ export function RadioScreen() {
     if (loaded.current) return;
     loaded.current = true;
     if (playerState === PLAYER_STATE.PLAYING) return;
+    // A pause (the listener's, or the sleep timer's) holds until the listener plays.
+    if (store.getState().pausedOnPurpose) return;
     void store.setPlayingTrack(liveTrack(currentRadio));
   }, [playerState, store, currentRadio]);
 
