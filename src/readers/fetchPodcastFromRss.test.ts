@@ -163,6 +163,15 @@ describe('entities', () => {
   });
 });
 
+it('a repeated guid gets its place after it, the same at every reading', () => {
+  const twins = feed(
+    ['g1', 'g1', 'g2', 'g1']
+      .map((g, i) => item(`<guid>${g}</guid>${enclosure(`https://a.test/${i}.mp3`)}`))
+      .join(''),
+  );
+  expect(read(twins).episodes.map((e) => e.id)).toEqual(['g1', 'g1#2', 'g2', 'g1#3']);
+});
+
 describe('a cut feed', () => {
   const items = (n: number) =>
     Array.from({ length: n }, (_, i) =>

@@ -146,6 +146,26 @@ function episodeOf(item: Node, index: number, channelImage: string, now: number)
   };
 }
 
+/**
+ * Feeds repeat a guid (a copied item, a careless generator): the rows and the player tell episodes
+ * apart by id, so a repeat gets its place in the feed after it ("g1#2"), the same at every reading.
+ */
+function withUniqueIds(episodes: EpisodeRecord[]): EpisodeRecord[] {
+  const seen = new Map<string, number>();
+  for (const episode of episodes) {
+    const id = String(episode.id);
+    const count = (seen.get(id) ?? 0) + 1;
+    seen.set(id, count);
+    if (count > 1) {
+      let unique = `${id}#${count}`;
+      while (seen.has(unique)) unique = `${unique}'`;
+      seen.set(unique, 1);
+      episode.id = unique;
+    }
+  }
+  return episodes;
+}
+
 /** What a read document holds, for the log line (the document itself can be megabytes). */
 export interface FeedSummary {
   items: number;
@@ -176,9 +196,9 @@ export function readPodcastDocument(
   const image = webAddress(attribute(child(channel, 'itunes:image'), 'href'));
   const rawItems = own(channel, 'item');
   const items: Node[] = Array.isArray(rawItems) ? rawItems : rawItems === undefined ? [] : [rawItems];
-  const episodes = items
-    .map((item, i) => episodeOf(item, i, image, now))
-    .filter((episode) => episode.audio.trim() !== '');
+  const episodes = withUniqueIds(
+    items.map((item, i) => episodeOf(item, i, image, now)).filter((episode) => episode.audio.trim() !== ''),
+  );
 
   const podcast: PodcastRecord = {
     key: '',
@@ -286,7 +306,7 @@ export async function readPodcastDocumentInSlices(
     });
   }
   return {
-    podcast: { ...podcast, episodes },
+    podcast: { ...podcast, episodes: withUniqueIds(episodes) },
     summary: { items: ranges.length, episodes: episodes.length },
   };
 }
