@@ -32,6 +32,27 @@ const lastMedia = (page: Page) =>
     };
   });
 
+/** The live picture's element, as the page sees it. */
+const liveVideo = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('video[data-testid="live-video"]');
+    return v ? { paused: v.paused, time: v.currentTime } : null;
+  });
+
+/** The start-up work rebuilds the live box once: wait for the rebuilt one, then press its play. */
+async function playLive(page: Page): Promise<void> {
+  await page.locator('[id^="live-box-"]:not([id="live-box-0"])').waitFor({ timeout: 30_000 });
+  const button = page.getByRole('button', { name: 'Reproduzir vídeo', exact: true });
+  if (!(await button.isVisible()))
+    await page.getByRole('button', { name: 'Mostrar controles do vídeo' }).click();
+  await button.click();
+  await until(
+    () => liveVideo(page),
+    (v) => !!v && !v.paused && v.time > 0,
+    'the live picture plays',
+  );
+}
+
 const visible = (page: Page, role: 'button' | 'tab', name: string | RegExp) =>
   page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 
@@ -174,6 +195,81 @@ describe('area faults', () => {
       await page.waitForTimeout(3000);
       assert.equal((await lastMedia(page)).paused, true);
       await mini.filter({ visible: true }).getByRole('button', { name: 'Tocar' }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  for (const refused of [false, true]) {
+    test(`the browser's back during the live full screen leaves it and shows the tab bar${refused ? ', where the browser refuses full screen too' : ''}`, async () => {
+      const app = await newContext(suite.browser);
+      try {
+        if (refused) {
+          await app.context.addInitScript(() => {
+            Element.prototype.requestFullscreen = () =>
+              Promise.reject(new TypeError('Permissions check failed'));
+          });
+        }
+        const page = await app.context.newPage();
+        await page.goto(new URL('radio', suite.stack.url).href);
+        await visible(page, 'tab', 'TV Lumeira').click({ timeout: 30_000 });
+        await page.locator('[id^="live-box-"]:not([id="live-box-0"])').waitFor({ timeout: 30_000 });
+        const full = page.getByRole('button', { name: 'Tela cheia', exact: true });
+        if (!(await full.isVisible()))
+          await page.getByRole('button', { name: 'Mostrar controles do vídeo' }).click();
+        await full.click();
+        await page.locator('[data-testid="video-fullscreen-layer"]').waitFor();
+        await page.locator('[data-testid="tab-bar"]').waitFor({ state: 'detached' });
+        await page.goBack();
+        await until(
+          () => page.title(),
+          (t) => t.startsWith('Ao Vivo'),
+          'back on the radio tab',
+        );
+        await page.locator('[data-testid="tab-bar"]').waitFor({ timeout: 10_000 });
+        await until(
+          () => page.evaluate(() => document.fullscreenElement === null),
+          Boolean,
+          'the browser left full screen',
+        );
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
+  test('one picture at a time: a YouTube video pauses the live picture, and so does another tab', async () => {
+    const app = await newContext(suite.browser);
+    try {
+      const page = await app.context.newPage();
+      await page.goto(suite.stack.url);
+      await playLive(page);
+      await page.getByTestId('video-thumbnail').first().click();
+      const frame = await until(
+        async () => page.frames().find((f) => f.url().includes('/youtube/embed/')),
+        Boolean,
+        'no player frame',
+      );
+      await frame!.getByRole('button', { name: 'Reproduzir' }).click({ timeout: 15_000 });
+      await until(
+        () => frame!.evaluate(() => document.body.dataset.state ?? ''),
+        (s) => s === '1',
+        'the video plays',
+      );
+      await until(
+        () => liveVideo(page),
+        (v) => !!v && v.paused,
+        'the live picture pauses for the video',
+      );
+      await page.getByRole('button', { name: 'Fechar' }).click();
+
+      await playLive(page);
+      await visible(page, 'tab', 'Notícias').click();
+      await until(
+        () => liveVideo(page),
+        (v) => !v || v.paused,
+        'the live picture pauses on another tab',
+      );
     } finally {
       await app.close();
     }
