@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type Vie
 
 import { showLoadScreen } from '@/config/events';
 import { asText } from '@/lib/json';
-import { offerTime } from '@/lib/promoDates';
+import { offerEnded, offerMoment, offerTime } from '@/lib/promoDates';
 import { dialogs } from '@/platform/dialogs';
 import { leaveScreens, type AccountNavigation } from '@/screens/account/leaveScreen';
 import { usePromotion } from '@/stores/PromotionProvider';
@@ -51,8 +51,24 @@ export function PrizeView({ style, textArea, termsPage }: PrizeViewProps) {
 
   const offer = currentPrize[0];
   const { run } = useOneSend();
+
+  // When the offer's hour ends it goes: the offers are asked for again (a failure drops it too).
+  const end = offer ? offerMoment(offer.data_final) : undefined;
+  useEffect(() => {
+    if (end === undefined) return undefined;
+    // Timers take at most 2^31−1 ms; a later end is checked again when the screen is next shown.
+    const wait = Math.min(Math.max(0, end - Date.now()), 2 ** 31 - 1);
+    const timer = setTimeout(() => store.getPrizes(key).catch(() => {}), wait);
+    return () => clearTimeout(timer);
+  }, [end, store, key]);
+
   const join = () => {
     if (!offer || chosen === undefined) return;
+    // An offer whose hour has just ended is not entered; the screen asks for the current ones.
+    if (offerEnded(offer, new Date())) {
+      store.getPrizes(key).catch(() => {});
+      return;
+    }
     run(() =>
       enrolPromotion(
         {

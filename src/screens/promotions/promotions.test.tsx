@@ -220,6 +220,21 @@ describe('prize of the hour', () => {
     await screen.findByText(NO_PRIZES);
   });
 
+  test('at the end of its hour the offer goes; with the refresh failing, the no-prize text', async () => {
+    const soon = new Date(Date.now() + 1500);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const end =
+      `${two(soon.getDate())}/${two(soon.getMonth() + 1)}/${soon.getFullYear()} ` +
+      `${two(soon.getHours())}:${two(soon.getMinutes())}:${two(soon.getSeconds())}`;
+    const { requests } = await renderPromotions(<PrizeView />, {
+      lists: [[promo(1, { data_final: end })], 'fail'],
+      loggedIn: ANA,
+    });
+    await screen.findByText('SELECIONE UM PRÊMIO PARA PARTICIPAR');
+    await screen.findByText(NO_PRIZES, {}, { timeout: 4000 });
+    expect(requests).toEqual(['getPrizes', 'getPrizes']);
+  });
+
   test('unreadable times show dashes', async () => {
     await renderPromotions(<PrizeView />, {
       lists: [[promo(1, { data_inicial: '31/02/2026 25:00:00', data_final: '2026-12-24 18:00' })]],
