@@ -303,4 +303,29 @@ describe('area faults', () => {
       await suite.stack.clearFaults();
     }
   });
+
+  test('an article opened by its address: a picture in its title is not fetched, and no modified date leaves no dangling text', async () => {
+    const post = {
+      id: 4242,
+      date: '2026-12-20T09:05:00',
+      title: { rendered: 'Feira <img src="/media/pixel.gif?rastreio=1" width="1" height="1"> na praça' },
+      content: { rendered: '<p>Corpo da notícia.</p>' },
+      link: 'http://127.0.0.1/feira/',
+      featured_media: 0,
+      categories: [],
+    };
+    await suite.stack.faults([{ match: 'wp/v2/posts/4242', mode: 'status', status: 200, body: post }]);
+    await suite.stack.clearRequests();
+    const { page, close } = await newPage(suite.browser, suite.stack, { path: 'noticias/4242' });
+    try {
+      await page.getByText('Feira na praça').waitFor({ timeout: 30_000 });
+      await page.getByText('Corpo da notícia.').waitFor();
+      await page.getByText('20/12/2026, 09:05', { exact: true }).waitFor();
+      assert.equal(await page.getByText(/Atualizado em/).count(), 0);
+      assert.deepEqual(await suite.stack.requests('pixel.gif'), []);
+    } finally {
+      await close();
+      await suite.stack.clearFaults();
+    }
+  });
 });
