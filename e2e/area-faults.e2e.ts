@@ -328,4 +328,37 @@ describe('area faults', () => {
       await suite.stack.clearFaults();
     }
   });
+
+  test('10,000 promotions: the first card shows and only the cards near it are in the page', async () => {
+    const promocoes = Array.from({ length: 10_000 }, (_, i) => ({
+      id: i + 1,
+      nome: `Promoção número ${i + 1}`,
+      descricao: 'Descrição da promoção.',
+      banner: '',
+      question: 'Qual?',
+      termos: 'Termos.',
+      premios: [{ id: 100_000 + i, titulo: 'Prêmio' }],
+      data_inicial: '01/12/2026 00:00:00',
+      data_final: '31/12/2099 23:59:59',
+    }));
+    // Too big for the stand-in's fault rules: the browser answers the request itself.
+    const app = await newContext(suite.browser);
+    const close = () => app.close();
+    const page = await app.context.newPage();
+    await page.route('**/brokers/getGiftsPromos', (route) =>
+      route.fulfill({ json: { code: '200', promocoes } }),
+    );
+    await page.goto(new URL('promocoes', suite.stack.url).href);
+    try {
+      await page.getByRole('link', { name: 'Saiba mais: Promoção número 1' }).waitFor({ timeout: 30_000 });
+      await page.getByLabel('Promoção 1 de 10000').waitFor();
+      assert.ok((await page.locator('[data-testid^="promotion-card-"]').count()) <= 3);
+      await visible(page, 'button', 'Próxima promoção').click();
+      await page.getByLabel('Promoção 2 de 10000').waitFor();
+      await page.getByRole('link', { name: 'Saiba mais: Promoção número 2' }).waitFor();
+      assert.ok((await page.locator('[data-testid^="promotion-card-"]').count()) <= 3);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -48,6 +48,21 @@ describe('promotions view', () => {
     }
   });
 
+  test('10,000 promotions: only the cards near the one in view are drawn, each at its own place', async () => {
+    const list = Array.from({ length: 10_000 }, (_, i) => promo(i + 1));
+    await renderPromotions(<PromotionsView />, { lists: [list] });
+    await screen.findByText('Promoção 1');
+    const drawn = () =>
+      screen
+        .queryAllByTestId(/^promotion-card-/, { includeHiddenElements: true })
+        .map((c) => c.props.testID);
+    expect(drawn()).toEqual(['promotion-card-1', 'promotion-card-2']);
+    await press('Próxima promoção');
+    await press('Próxima promoção');
+    expect(drawn()).toEqual(['promotion-card-2', 'promotion-card-3', 'promotion-card-4']);
+    expect(screen.getByLabelText('Promoção 3 de 10000')).toBeTruthy();
+  });
+
   test('the pages passed while a button scrolls do not take the index back; a scroll of the listener does', async () => {
     await renderPromotions(<PromotionsView />, { lists: [[promo(1), promo(2), promo(3)]] });
     await screen.findByText('Promoção 1');
