@@ -361,4 +361,17 @@ describe('area faults', () => {
       await close();
     }
   });
+
+  test('podcast episodes: the "&amp;" of a CDATA description reads "&"', async () => {
+    const { page, close } = await newPage(suite.browser, suite.stack, { path: 'podcasts/manha-veranil' });
+    try {
+      await page
+        .getByText(/Ouça ao vivo & mande seu recado\./)
+        .first()
+        .waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByText(/&amp;/).count(), 0);
+    } finally {
+      await close();
+    }
+  });
 });
