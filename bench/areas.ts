@@ -1,5 +1,6 @@
 // The areas' own figures, on one stand-in and one browser: the app is built by the start-up section.
 import { type Browser, launchBrowser, type Stack, startStack } from '../e2e/harness.ts';
+import { listeningBench } from './listening.ts';
 import { newsTabLines } from './news.ts';
 import { podcastBench } from './podcasts.ts';
 import { prayerPickListBench } from './prayer.ts';
@@ -18,6 +19,8 @@ export async function areasBench(): Promise<void> {
     for (const line of await prayerPickListBench(browser, stack)) console.log(line);
     console.log('');
     for (const line of await newsTabLines(browser, stack, RUNS, CPU_SLOWDOWN)) console.log(line);
+    console.log('');
+    for (const line of await listeningBench(browser, stack, CPU_SLOWDOWN)) console.log(line);
   } finally {
     await browser?.close();
     await stack?.stop();

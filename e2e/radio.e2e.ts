@@ -119,8 +119,14 @@ describe('radio', () => {
         (s) => s.time > first.time + 0.5,
         "the audio element's time does not advance",
       );
-      const playing = await audioState(page);
-      assert.equal(playing.title, 'Rádio Veranil');
+      // The programme on air names the stream (the station alone while nothing is on air).
+      const onAir = page.locator('[data-testid="on-air-name"]').filter({ visible: true });
+      const programme = async () => ((await onAir.count()) ? await onAir.innerText() : 'Rádio Veranil');
+      const playing = await until(
+        async () => ({ ...(await audioState(page)), programme: await programme() }),
+        (s) => s.title === s.programme,
+        'the media controls do not name the programme on air',
+      );
       assert.equal(playing.artist, 'Rádio Veranil');
       assert.equal(playing.playback, 'playing');
       assert.ok((await suite.stack.requests('live.mp3')).length >= 1);

@@ -2,8 +2,10 @@ import { EventChannel } from '@/config/events';
 import { FakeAudio } from '@/platform/audio/fake';
 import type { AudioState } from '@/platform/audio/types';
 import { FakeDialogs } from '@/platform/dialogs/fake';
+import { FakeStorage } from '@/platform/storage/fake';
 import { captureLogs } from '@/test/logCapture';
 
+import { EpisodePositions, POSITIONS_STORAGE_KEY, RATE_STORAGE_KEY } from './EpisodePositions';
 import { PLAYER_OPTIONS, PLAYER_STATE, PlayerStore, type TrackRecord } from './PlayerStore';
 
 const logs = captureLogs();
@@ -276,5 +278,92 @@ describe('PlayerStore following the service', () => {
     await settle();
     expect(audio.names).toEqual(['getActiveTrackIndex', 'reset', 'add', 'updateOptions', 'play']);
     expect(logs.some((l) => l.line === '#=APP=> play - fromRemote: true')).toBe(true);
+  });
+});
+
+describe('PlayerStore episodes: position, seek, speed', () => {
+  const KEY = 'guid manha ep-7';
+  async function playing(stored?: Record<string, string>) {
+    const audio = new FakeAudio();
+    const storage = new FakeStorage(stored);
+    const positions = new EpisodePositions({ storage });
+    const store = new PlayerStore({
+      audio,
+      dialogs: new FakeDialogs(),
+      events: new EventChannel(),
+      positions,
+    });
+    await store.setPlayingTrack(episode, KEY);
+    audio.progressNow = { position: 0, duration: 2730 };
+    audio.emit('progress', { position: 0, duration: 2730 });
+    return { audio, store, positions, storage };
+  }
+
+  test('a paused episode resumes where it was, also when paused in its last seconds', async () => {
+    const { audio, store } = await playing();
+    for (const position of [125.5, 2715]) {
+      audio.progressNow = { position, duration: 2730 };
+      await store.stop();
+      audio.calls.length = 0;
+      await store.play();
+      expect(audio.calls.find((c) => c.name === 'seekTo')?.args).toEqual([position]);
+      expect(store.progress.getState()).toEqual({ position, duration: 2730, key: KEY });
+    }
+  });
+
+  test('after a restart: a started episode from its place, a heard one from the beginning', async () => {
+    const stored = {
+      [POSITIONS_STORAGE_KEY]: JSON.stringify({
+        [KEY]: { position: 600, duration: 2730, heard: false, at: 1 },
+        heard: { position: 2720, duration: 2730, heard: true, at: 2 },
+      }),
+    };
+    const { audio, store } = await playing(stored);
+    expect(audio.calls.find((c) => c.name === 'seekTo')?.args).toEqual([600]);
+    audio.calls.length = 0;
+    await store.setPlayingTrack({ ...episode, id: 8 }, 'heard');
+    expect(audio.names).not.toContain('seekTo');
+  });
+
+  test('seeks stay inside the episode; skips move from where it is; remote seeks do the same', async () => {
+    const { audio, store, positions } = await playing();
+    audio.progressNow = { position: 100, duration: 2730 };
+    await store.seekBy(30);
+    await store.seekBy(-15);
+    await store.seekTo(99999);
+    await store.seekTo(-3);
+    audio.emit('remoteSeek', 1200);
+    audio.emit('remoteJumpBackward', 15);
+    await settle();
+    const seeks = audio.calls.filter((c) => c.name === 'seekTo').map((c) => c.args[0]);
+    expect(seeks).toEqual([130, 115, 2730, 0, 1200, 1185]);
+    expect(positions.startFrom(KEY)).toBe(1185);
+  });
+
+  test('the chosen speed is kept for the next episode; the live stream plays at 1', async () => {
+    const { audio, store, storage } = await playing();
+    await store.setRate(1.5);
+    expect(audio.rate).toBe(1.5);
+    expect(storage.data.get(RATE_STORAGE_KEY)).toBe('1.5');
+    await store.setPlayingTrack(live);
+    expect(audio.rate).toBe(1);
+    // No seek on the live stream, and the progress says nothing of it.
+    audio.calls.length = 0;
+    await store.seekTo(50);
+    audio.emit('progress', { position: 40, duration: 0 });
+    expect(audio.names).not.toContain('seekTo');
+    expect(store.progress.getState()).toEqual({ position: 0, duration: 0, key: undefined });
+    await store.setPlayingTrack({ ...episode, id: 9 }, 'other');
+    expect(audio.rate).toBe(1.5);
+  });
+
+  test('an episode played to its end is heard and starts from the beginning next time', async () => {
+    const { audio, store, positions } = await playing();
+    audio.emit('progress', { position: 2729, duration: 2730 });
+    audio.emit('queueEnded');
+    expect(positions.get(KEY)).toMatchObject({ heard: true });
+    audio.calls.length = 0;
+    await store.play();
+    expect(audio.names).not.toContain('seekTo');
   });
 });

@@ -1,8 +1,15 @@
 import type { EventChannel } from '@/config/events';
 import { log, toLogJson } from '@/lib/log';
-import type { AudioOptions, AudioPlayer, AudioState, AudioTrack } from '@/platform/audio/types';
+import type {
+  AudioOptions,
+  AudioPlayer,
+  AudioProgress,
+  AudioState,
+  AudioTrack,
+} from '@/platform/audio/types';
 import type { Dialogs } from '@/platform/dialogs/types';
 
+import { EpisodePositions } from './EpisodePositions';
 import { PLAYER_STATE, type PlayerStateValue, type TrackRecord } from './PlayerState';
 import { Store } from './Store';
 
@@ -28,7 +35,19 @@ export interface PlayerStoreDeps {
   audio: AudioPlayer;
   dialogs: Dialogs;
   events: Pick<EventChannel, 'emit'>;
+  /** Where episodes were left; in memory only when not given. */
+  positions?: EpisodePositions;
 }
+
+/** Where the held episode is; all zero (and no key) while the live stream or nothing is held. */
+export interface EpisodeProgressState extends AudioProgress {
+  /** The held episode's position key. */
+  key?: string;
+}
+
+/** Steps of the skip buttons, in seconds. */
+export const SKIP_BACK_SECONDS = 15;
+export const SKIP_FORWARD_SECONDS = 30;
 
 const P = '#=APP=>';
 
@@ -78,6 +97,13 @@ function nextPlayerState(reported: AudioState, current: PlayerStateValue): Playe
   }
 }
 
+/** A store whose owner sets its whole value. */
+class ValueStore<S extends object> extends Store<S> {
+  set(next: S) {
+    this.setState(next);
+  }
+}
+
 /** The app's one audio player: loads one track at a time and follows the service's reports. */
 export class PlayerStore extends Store<PlayerStoreState> {
   private setupPromise?: Promise<void>;
@@ -85,6 +111,18 @@ export class PlayerStore extends Store<PlayerStoreState> {
   // never ends up with two tracks.
   private loadChain: Promise<void> = Promise.resolve();
   private latestLoad = 0;
+  /** Where episodes were left and the speed they play at. */
+  readonly positions: EpisodePositions;
+  /**
+   * The held episode's position and length, a store of its own: it changes every second while an
+   * episode plays, and only the progress widgets follow it.
+   */
+  readonly progress: Pick<Store<EpisodeProgressState>, 'getState' | 'subscribe'>;
+  private readonly progressValue = new ValueStore<EpisodeProgressState>({ position: 0, duration: 0 });
+  // The position key of the episode loaded in the service; undefined for the live stream.
+  private heldKey?: string;
+  // The rate last handed to the service.
+  private appliedRate = 1;
 
   constructor(private readonly deps: PlayerStoreDeps) {
     super({
@@ -93,7 +131,20 @@ export class PlayerStore extends Store<PlayerStoreState> {
       getPlayingTrack: {},
       pausedOnPurpose: false,
     });
+    this.positions = deps.positions ?? new EpisodePositions();
+    this.progress = this.progressValue;
     const { audio } = deps;
+    audio.on('progress', (progress) => this.follow(progress));
+    audio.on('queueEnded', () => {
+      const key = this.heldKey;
+      if (!key) return;
+      const { duration } = this.progress.getState();
+      this.positions.markHeard(key, duration);
+      this.setProgress({ position: duration, duration, key });
+    });
+    audio.on('remoteSeek', (position) => void this.seekTo(position));
+    audio.on('remoteJumpForward', (seconds) => void this.seekBy(seconds));
+    audio.on('remoteJumpBackward', (seconds) => void this.seekBy(-seconds));
     audio.on('playbackState', (state) => {
       const next = nextPlayerState(state, this.getState().playerState);
       log.info(`${P} playback state ${state} - playerState ${next}`);
@@ -119,11 +170,14 @@ export class PlayerStore extends Store<PlayerStoreState> {
     });
   }
 
-  /** Loads a track in place of the held one and starts it; PLAYING follows from the service. */
-  setPlayingTrack = (track: TrackRecord): Promise<void> => {
+  /**
+   * Loads a track in place of the held one and starts it; PLAYING follows from the service. An
+   * episode comes with its position key: it then starts where it was left, at the chosen speed.
+   */
+  setPlayingTrack = (track: TrackRecord, positionKey?: string): Promise<void> => {
     if (this.getState().pausedOnPurpose) this.setState({ pausedOnPurpose: false });
     const ticket = ++this.latestLoad;
-    const run = this.loadChain.then(() => this.load(track, ticket));
+    const run = this.loadChain.then(() => this.load(track, ticket, positionKey));
     this.loadChain = run.catch(() => {});
     return run;
   };
@@ -145,7 +199,41 @@ export class PlayerStore extends Store<PlayerStoreState> {
       );
       return;
     }
-    await this.setPlayingTrack(held);
+    await this.setPlayingTrack(held, this.heldKey);
+  };
+
+  /** Moves the held episode to `position` seconds (kept in its length); nothing for the live stream. */
+  seekTo = async (position: number): Promise<void> => {
+    const key = this.heldKey;
+    if (!key || !Number.isFinite(position)) return;
+    let { duration } = this.progress.getState();
+    if (!(duration > 0))
+      duration = (await this.deps.audio.getProgress().catch(() => undefined))?.duration ?? 0;
+    if (!(duration > 0) || key !== this.heldKey) return;
+    const target = Math.min(Math.max(0, position), duration);
+    this.setProgress({ position: target, duration, key });
+    this.positions.record(key, target, duration, true);
+    try {
+      await this.deps.audio.seekTo(target);
+    } catch (error) {
+      log.warn(`${P} seek refused: ${toLogJson(error)}`);
+    }
+  };
+
+  /** Moves the held episode by `seconds` (back when negative). */
+  seekBy = async (seconds: number): Promise<void> => {
+    const key = this.heldKey;
+    if (!key || !Number.isFinite(seconds)) return;
+    const now = await this.deps.audio.getProgress().catch(() => this.progress.getState());
+    if (key !== this.heldKey) return;
+    await this.seekTo(now.position + seconds);
+  };
+
+  /** The speed of episodes, this one and the next ones; the live stream stays at 1. */
+  setRate = async (rate: number): Promise<void> => {
+    const next = this.positions.setRate(rate);
+    if (!this.heldKey) return;
+    await this.applyRate(next);
   };
 
   /**
@@ -166,6 +254,7 @@ export class PlayerStore extends Store<PlayerStoreState> {
     } catch (error) {
       log.warn(`${P} pause failed: ${toLogJson(error)}`);
     }
+    await this.keepPosition();
     const { playerState, getPlayingTrack } = this.getState();
     if (playerState === PLAYER_STATE.CONNECTING && isTrack(getPlayingTrack)) {
       this.setState({ playerState: PLAYER_STATE.STOPPED });
@@ -209,15 +298,21 @@ export class PlayerStore extends Store<PlayerStoreState> {
     return this.setupPromise;
   }
 
-  private async load(track: TrackRecord, ticket: number): Promise<void> {
+  private async load(track: TrackRecord, ticket: number, positionKey?: string): Promise<void> {
     if (ticket !== this.latestLoad) return;
     const { audio } = this.deps;
     log.info(`${P} setPlayingTrack ${toLogJson({ id: track.id, url: track.url })}`);
+    // The same episode again (a resume) goes on where it was, even in its last seconds.
+    const resuming = positionKey !== undefined && positionKey === this.heldKey;
     try {
       await this.setUp();
       if (ticket !== this.latestLoad) return;
+      if (positionKey) await this.positions.load();
       const index = await audio.getActiveTrackIndex();
+      this.heldKey = undefined;
       if (typeof index === 'number' && index >= 0) await audio.reset();
+      this.heldKey = positionKey;
+      this.setProgress(this.startingProgress(positionKey, resuming));
       await audio.add(toAudioTrack(track));
       await audio.updateOptions(PLAYER_OPTIONS);
     } catch (error) {
@@ -225,12 +320,65 @@ export class PlayerStore extends Store<PlayerStoreState> {
       return;
     }
     if (ticket !== this.latestLoad) return;
+    await this.startAtPosition();
     this.setState({ getPlayingTrack: track, playerState: PLAYER_STATE.CONNECTING });
     try {
       await audio.play();
     } catch (error) {
       this.failLoad(error);
     }
+  }
+
+  private startingProgress(key: string | undefined, resuming: boolean): EpisodeProgressState {
+    if (!key) return { position: 0, duration: 0 };
+    const entry = this.positions.get(key);
+    if (!entry) return { position: 0, duration: 0, key };
+    const atEnd = entry.position >= entry.duration - 1;
+    const position = resuming && !atEnd ? entry.position : this.positions.startFrom(key);
+    return { position, duration: entry.duration, key };
+  }
+
+  /** Seeks the loaded episode to where it starts and sets its speed; failures only log. */
+  private async startAtPosition() {
+    const { position, key } = this.progress.getState();
+    try {
+      if (key && position > 0) await this.deps.audio.seekTo(position);
+      await this.applyRate(key ? this.positions.getState().rate : 1);
+    } catch (error) {
+      log.warn(`${P} start position refused: ${toLogJson(error)}`);
+    }
+  }
+
+  private async applyRate(rate: number) {
+    // The service starts every queue at 1 on the web, so only a 1 after a 1 can be left out.
+    if (rate === 1 && this.appliedRate === 1) return;
+    this.appliedRate = rate;
+    await this.deps.audio.setRate(rate);
+  }
+
+  private follow({ position, duration }: AudioProgress) {
+    const key = this.heldKey;
+    // The live stream has no position to show, and a length still unknown says nothing yet.
+    if (!key || !(duration > 0)) return;
+    this.setProgress({ position, duration, key });
+    this.positions.record(key, position, duration);
+  }
+
+  private setProgress(next: EpisodeProgressState) {
+    const now = this.progress.getState();
+    if (now.position === next.position && now.duration === next.duration && now.key === next.key) return;
+    // Every field, so a key left out is cleared rather than merged over.
+    this.progressValue.set({ position: next.position, duration: next.duration, key: next.key });
+  }
+
+  /** After a pause: where the episode stopped, written at once. */
+  private async keepPosition() {
+    const key = this.heldKey;
+    if (!key) return;
+    const now = await this.deps.audio.getProgress().catch(() => undefined);
+    if (!now || key !== this.heldKey || !(now.duration > 0)) return;
+    this.setProgress({ ...now, key });
+    this.positions.record(key, now.position, now.duration, true);
   }
 
   private failLoad(error: unknown) {

@@ -10,6 +10,7 @@ import { MusicProvider } from './MusicProvider';
 import { MusicStore } from './MusicStore';
 import { NewsWPProvider } from './NewsWPProvider';
 import { NewsWPStore } from './NewsWPStore';
+import { EpisodePositions } from './EpisodePositions';
 import { PlayerProvider } from './PlayerProvider';
 import { PlayerStore } from './PlayerStore';
 import { PodcastRssProvider } from './PodcastRssProvider';
@@ -61,7 +62,12 @@ export function createAppStores(services: AppServices): AppStores {
     device: services.device,
     storage: services.storage,
   });
-  const player = new PlayerStore({ audio: services.audio, dialogs: services.dialogs, events: appEvents });
+  const player = new PlayerStore({
+    audio: services.audio,
+    dialogs: services.dialogs,
+    events: appEvents,
+    positions: new EpisodePositions({ storage: services.storage }),
+  });
   const adMob = new AdMobStore({ platformKey: services.device.platformKey });
   const svAds = new SvAdsStore({ service: services.svAds, storage: services.storage, radio });
   const push = new PushStore({ service: services.push, messaging: services.messaging, radio });

@@ -4,6 +4,7 @@ import type {
   AudioMetadata,
   AudioOptions,
   AudioPlayer,
+  AudioProgress,
   AudioSetupOptions,
   AudioTrack,
   PlaybackTask,
@@ -21,6 +22,10 @@ export class FakeAudio implements AudioPlayer {
   factory?: () => PlaybackTask;
   /** The player's volume, as the last `setVolume` left it. */
   volume = 1;
+  /** Where the active track is, as `getProgress` answers; tests set it and `seekTo` moves it. */
+  progressNow: AudioProgress = { position: 0, duration: 0 };
+  /** The rate the last `setRate` left. */
+  rate = 1;
   private readonly failing = new Map<Operation, unknown>();
   private readonly listeners = new Map<AudioEventName, Set<(...args: never[]) => void>>();
   private setupGate?: Promise<void>;
@@ -115,6 +120,20 @@ export class FakeAudio implements AudioPlayer {
   async setVolume(level: number) {
     this.calls.push({ name: 'setVolume', args: [level] });
     this.volume = Math.min(1, Math.max(0, level));
+  }
+
+  async getProgress() {
+    return { ...this.progressNow };
+  }
+
+  async seekTo(position: number) {
+    this.calls.push({ name: 'seekTo', args: [position] });
+    this.progressNow = { ...this.progressNow, position };
+  }
+
+  async setRate(rate: number) {
+    this.calls.push({ name: 'setRate', args: [rate] });
+    this.rate = rate;
   }
 
   on<E extends AudioEventName>(event: E, listener: AudioEvents[E]): () => void {

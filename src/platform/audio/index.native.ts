@@ -3,6 +3,7 @@ import TrackPlayer, {
   AppKilledPlaybackBehavior,
   Capability,
   Event,
+  PitchAlgorithm,
   TrackType,
 } from 'react-native-track-player';
 
@@ -24,7 +25,14 @@ const CAPABILITIES: Record<AudioCapability, Capability> = {
   seek: Capability.SeekTo,
   'skip-next': Capability.SkipToNext,
   'skip-previous': Capability.SkipToPrevious,
+  'jump-forward': Capability.JumpForward,
+  'jump-backward': Capability.JumpBackward,
 };
+
+const MIN_RATE = 0.75;
+const MAX_RATE = 2;
+/** Seconds between the library's progress events while playing. */
+const PROGRESS_INTERVAL_S = 1;
 
 function errorCode(error: unknown): string | undefined {
   return error && typeof error === 'object' && 'code' in error ? String(error.code) : undefined;
@@ -50,6 +58,23 @@ const subscribe: Subscribe = {
   activeTrackChanged: (listener) =>
     listen(Event.PlaybackActiveTrackChanged, (e: { index?: number }) => listener(e.index)),
   queueEnded: (listener) => listen(Event.PlaybackQueueEnded, () => listener()),
+  progress: (listener) =>
+    listen(Event.PlaybackProgressUpdated, (e: { position: number; duration: number }) =>
+      listener({ position: e.position, duration: e.duration }),
+    ),
+  // Seeks and jumps from the system controls only while the track is seekable (an episode).
+  remoteSeek: (listener) =>
+    listen(Event.RemoteSeek, (e: { position: number }) => {
+      if (seekOffered) listener(e.position);
+    }),
+  remoteJumpForward: (listener) =>
+    listen(Event.RemoteJumpForward, (e: { interval?: number }) => {
+      if (seekOffered) listener(e.interval || SEEK_FORWARD_SECONDS);
+    }),
+  remoteJumpBackward: (listener) =>
+    listen(Event.RemoteJumpBackward, (e: { interval?: number }) => {
+      if (seekOffered) listener(e.interval || SEEK_BACK_SECONDS);
+    }),
 };
 
 const SEEK_BACK_SECONDS = 15;
@@ -74,12 +99,15 @@ function applyOptions(
     compactCapabilities: capabilities.map((c) => CAPABILITIES[c]),
     forwardJumpInterval: SEEK_FORWARD_SECONDS,
     backwardJumpInterval: SEEK_BACK_SECONDS,
+    progressUpdateEventInterval: PROGRESS_INTERVAL_S,
   });
 }
 
 // The options the store asked for, and whether the loaded track turned out to be seekable.
 let asked: AudioOptions | undefined;
 let seekOffered = false;
+// The rate asked for the loaded track, applied once it turns out to be seekable.
+let askedRate = 1;
 let seekListening = false;
 
 function followSeeking() {
@@ -91,15 +119,7 @@ function followSeeking() {
     if (!(duration > 0) || seekOffered || !asked) return;
     seekOffered = true;
     await applyOptions(asked, true).catch(() => {});
-  });
-  TrackPlayer.addEventListener(Event.RemoteSeek, ({ position }) => {
-    if (seekOffered) void TrackPlayer.seekTo(position);
-  });
-  TrackPlayer.addEventListener(Event.RemoteJumpForward, ({ interval }) => {
-    if (seekOffered) void TrackPlayer.seekBy(interval || SEEK_FORWARD_SECONDS);
-  });
-  TrackPlayer.addEventListener(Event.RemoteJumpBackward, ({ interval }) => {
-    if (seekOffered) void TrackPlayer.seekBy(-(interval || SEEK_BACK_SECONDS));
+    if (askedRate !== 1) await TrackPlayer.setRate(askedRate).catch(() => {});
   });
 }
 
@@ -125,7 +145,9 @@ export const audio: AudioPlayer = {
   },
   async add(track) {
     seekOffered = false;
-    await TrackPlayer.add({ ...track, type: TrackType.Default });
+    askedRate = 1;
+    // The voice keeps its pitch at another rate (iOS; Android's player always keeps it).
+    await TrackPlayer.add({ ...track, type: TrackType.Default, pitchAlgorithm: PitchAlgorithm.Voice });
   },
   updateOptions: (options) => {
     asked = options;
@@ -136,6 +158,16 @@ export const audio: AudioPlayer = {
   stop: () => TrackPlayer.stop(),
   updateNowPlayingMetadata: (metadata) => TrackPlayer.updateNowPlayingMetadata(metadata),
   getVolume: () => TrackPlayer.getVolume(),
+  async getProgress() {
+    const { position, duration } = await TrackPlayer.getProgress();
+    return { position: position || 0, duration: duration > 0 ? duration : 0 };
+  },
+  seekTo: (position) => TrackPlayer.seekTo(Math.max(0, position)),
+  async setRate(rate) {
+    askedRate = Number.isFinite(rate) ? Math.min(MAX_RATE, Math.max(MIN_RATE, rate)) : 1;
+    // Until the track shows a length it may be live, which keeps its own pace; see followSeeking.
+    await TrackPlayer.setRate(seekOffered ? askedRate : 1);
+  },
   setVolume: (level) => TrackPlayer.setVolume(Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 1),
   on: (event, listener) => (subscribe[event] as (l: typeof listener) => () => void)(listener),
   registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),

@@ -64,4 +64,47 @@ describe('native audio adapter (react-native-track-player)', () => {
       ]),
     );
   });
+
+  test("progress, seeks and rate: the library's own, seeks and a rate only once the track shows a length", async () => {
+    await audio.setup({ autoHandleInterruptions: true, contentType: 'speech' });
+    await audio.add({ id: 'ep', url: 'http://s/ep.mp3', title: 'T', artist: 'A', album: '' });
+    expect(native.add.mock.lastCall[0][0]).toMatchObject({ pitchAlgorithm: 'PITCH_ALGORITHM_VOICE' });
+    await audio.updateOptions({
+      stopOnAppKilled: true,
+      alwaysPauseOnInterruption: true,
+      capabilities: ['play'],
+    });
+    expect(native.updateOptions.mock.lastCall[0]).toMatchObject({ progressUpdateEventInterval: 1 });
+    const seen: string[] = [];
+    const offs = [
+      audio.on('progress', (p) => seen.push(`progress ${p.position}/${p.duration}`)),
+      audio.on('remoteSeek', (p) => seen.push(`seek ${p}`)),
+      audio.on('remoteJumpForward', (s) => seen.push(`forward ${s}`)),
+      audio.on('remoteJumpBackward', (s) => seen.push(`back ${s}`)),
+    ];
+    await audio.setRate(1.5);
+    expect(native.setRate).toHaveBeenLastCalledWith(1);
+    // Not known to be seekable yet: the controls' seeks are not passed on.
+    DeviceEventEmitter.emit('remote-seek', { position: 9 });
+    native.getProgress.mockResolvedValueOnce({ position: 3, duration: 120, buffered: 0 });
+    DeviceEventEmitter.emit('playback-state', { state: 'ready' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(native.setRate).toHaveBeenLastCalledWith(1.5);
+    expect(native.updateOptions.mock.lastCall[0].capabilities).toEqual(
+      expect.arrayContaining(['CAPABILITY_SEEK_TO', 'CAPABILITY_JUMP_FORWARD', 'CAPABILITY_JUMP_BACKWARD']),
+    );
+    DeviceEventEmitter.emit('playback-progress-updated', {
+      position: 4,
+      duration: 120,
+      buffered: 10,
+      track: 0,
+    });
+    DeviceEventEmitter.emit('remote-seek', { position: 60 });
+    DeviceEventEmitter.emit('remote-jump-forward', { interval: 30 });
+    DeviceEventEmitter.emit('remote-jump-backward', {});
+    for (const off of offs) off();
+    expect(seen).toEqual(['progress 4/120', 'seek 60', 'forward 30', 'back 15']);
+    native.getProgress.mockResolvedValueOnce({ position: 5, duration: -1, buffered: 0 });
+    expect(await audio.getProgress()).toEqual({ position: 5, duration: 0 });
+  });
 });

@@ -16,6 +16,14 @@ export interface AudioMetadata {
   title: string;
   artist: string;
   artwork?: string;
+  /** Seconds, for the system controls. */
+  duration?: number;
+}
+
+/** Where the active track is, in seconds; `duration` is 0 while unknown and for a live stream. */
+export interface AudioProgress {
+  position: number;
+  duration: number;
 }
 
 export interface AudioError {
@@ -32,7 +40,16 @@ export interface AudioSetupOptions {
 
 /** The buttons of the media notification, lock screen and browser media controls. */
 export type AudioCapability =
-  'play' | 'play-from-id' | 'play-from-search' | 'pause' | 'stop' | 'seek' | 'skip-next' | 'skip-previous';
+  | 'play'
+  | 'play-from-id'
+  | 'play-from-search'
+  | 'pause'
+  | 'stop'
+  | 'seek'
+  | 'skip-next'
+  | 'skip-previous'
+  | 'jump-forward'
+  | 'jump-backward';
 
 export interface AudioOptions {
   /** When the user removes the app's task: stop playback and remove the notification. */
@@ -51,6 +68,12 @@ export interface AudioEvents {
   remoteStop: () => void;
   activeTrackChanged: (index: number | undefined) => void;
   queueEnded: () => void;
+  /** While playing, about once a second; also after a seek and on pause. */
+  progress: (progress: AudioProgress) => void;
+  /** The system controls (lock screen, notification, media session) asked to seek to `position` seconds. */
+  remoteSeek: (position: number) => void;
+  remoteJumpForward: (seconds: number) => void;
+  remoteJumpBackward: (seconds: number) => void;
 }
 
 export type AudioEventName = keyof AudioEvents;
@@ -83,6 +106,10 @@ export interface AudioPlayer {
   getVolume(): Promise<number>;
   /** Sets the player's own volume, clamped to 0..1; kept across loads and set-ups. */
   setVolume(level: number): Promise<void>;
+  getProgress(): Promise<AudioProgress>;
+  seekTo(position: number): Promise<void>;
+  /** Playback rate with the pitch kept (0.75..2); the live stream is always played at 1. */
+  setRate(rate: number): Promise<void>;
   /** Subscribes to one event; returns the unsubscribe function. */
   on<E extends AudioEventName>(event: E, listener: AudioEvents[E]): () => void;
   /** Registers the background task the service runs when it starts (called once, at the entry). */

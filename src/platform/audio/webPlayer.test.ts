@@ -20,6 +20,8 @@ class FakeElement implements MediaElementLike {
   currentTime = 0;
   duration = NaN;
   playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = false;
   playResult: Promise<void> = Promise.resolve();
   private readonly handlers = new Map<string, (() => void)[]>();
 
@@ -222,23 +224,76 @@ describe('web audio player', () => {
     element.fire('loadedmetadata');
     expect(seeks()).toEqual(['function', 'function', 'function']);
     expect(session.position).toEqual({ duration: 120, playbackRate: 1, position: 50 });
-    // The store's options for every track keep the seek actions of a seekable track.
+    // The store's options for every track keep the seek actions of a seekable track; the browser's
+    // seeks reach the store as remote events, and the store's seek moves the element.
     await player.updateOptions({
       stopOnAppKilled: true,
       alwaysPauseOnInterruption: true,
       capabilities: ['play', 'pause'],
     });
+    const remote: string[] = [];
+    player.on('remoteJumpForward', (s) => remote.push(`forward ${s}`));
+    player.on('remoteJumpBackward', (s) => remote.push(`back ${s}`));
+    player.on('remoteSeek', (p) => remote.push(`seek ${p}`));
     session.handlers.get('seekforward')?.({});
-    expect(element.currentTime).toBe(80);
     session.handlers.get('seekbackward')?.({ seekOffset: 5 });
-    expect(element.currentTime).toBe(75);
     session.handlers.get('seekto')?.({ seekTime: 500 });
+    expect(remote).toEqual(['forward 30', 'back 5', 'seek 500']);
+    expect(element.currentTime).toBe(50);
+    await player.seekTo(500);
     expect(element.currentTime).toBe(120);
     expect(session.position).toEqual({ duration: 120, playbackRate: 1, position: 120 });
+    expect(await player.getProgress()).toEqual({ position: 120, duration: 120 });
 
     // Back to the live stream: seeking goes away with the episode.
     await player.reset();
     expect(seeks()).toEqual(['object', 'object', 'object']);
+  });
+
+  test('progress about once a second while playing, on pause and after a seek; a seek before the length waits for it', async () => {
+    let clock = 0;
+    const element = new FakeElement();
+    const player = createWebAudioPlayer({
+      createElement: () => element,
+      mediaSession: () => undefined,
+      createMetadata: () => null,
+      now: () => clock,
+    });
+    const reports: string[] = [];
+    player.on('progress', ({ position, duration }) => reports.push(`${position}/${duration}`));
+    await player.setup({ autoHandleInterruptions: true, contentType: 'speech' });
+    await player.add({ ...track, id: 'ep1', url: 'http://127.0.0.1/media/audio/episode-1.mp3' });
+    // Asked before the metadata: made once the length is known.
+    await player.seekTo(42);
+    expect(element.currentTime).toBe(0);
+    await player.setRate(1.5);
+    element.duration = 120;
+    element.fire('loadedmetadata');
+    expect(element.currentTime).toBe(42);
+    expect(element.playbackRate).toBe(1.5);
+    expect(element.preservesPitch).toBe(true);
+    await player.play();
+    element.fire('playing');
+    for (const t of [42.25, 42.5, 42.75, 43.1]) {
+      clock += 250;
+      element.currentTime = t;
+      element.fire('timeupdate');
+    }
+    element.pause();
+    element.fire('pause');
+    await player.seekTo(10);
+    element.fire('seeked');
+    expect(reports).toEqual(['42/120', '43.1/120', '43.1/120', '10/120', '10/120']);
+
+    // A live stream plays at 1 whatever the episode asked, and reports no length.
+    await player.reset();
+    await player.add(track);
+    await player.setRate(2);
+    element.duration = Infinity;
+    element.currentTime = 3;
+    element.fire('durationchange');
+    expect(element.playbackRate).toBe(1);
+    expect(await player.getProgress()).toEqual({ position: 3, duration: 0 });
   });
 
   test('refuses the queue before set-up', async () => {

@@ -7,6 +7,7 @@ import type {
   AudioEvents,
   AudioMetadata,
   AudioPlayer,
+  AudioProgress,
   AudioState,
   AudioTrack,
 } from './types';
@@ -22,7 +23,10 @@ export interface MediaElementLike {
   currentTime: number;
   /** NaN before the metadata, Infinity for a live stream. */
   readonly duration: number;
-  readonly playbackRate: number;
+  playbackRate: number;
+  defaultPlaybackRate: number;
+  /** Keeps the voice's pitch at another rate (not in every browser). */
+  preservesPitch?: boolean;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -63,9 +67,15 @@ export interface WebAudioEnvironment {
   createMetadata(init: MediaMetadataInit): unknown;
   /** How long a requested playback may go without sound before it counts as failed. */
   stallTimeoutMs?: number;
+  /** The clock progress reports are paced by. */
+  now?: () => number;
 }
 
 export const DEFAULT_STALL_TIMEOUT_MS = 15000;
+/** Progress reports while playing: the element's own timeupdate comes about four times a second. */
+export const PROGRESS_INTERVAL_MS = 1000;
+export const MIN_RATE = 0.75;
+export const MAX_RATE = 2;
 
 const MEDIA_ERROR_CODES: Record<number, string> = {
   1: 'aborted',
@@ -81,6 +91,10 @@ const SESSION_ACTIONS: { action: string; capability: AudioCapability; event: Aud
   { action: 'stop', capability: 'stop', event: 'remoteStop' },
 ];
 const UNSUPPORTED_ACTIONS = ['previoustrack', 'nexttrack'];
+
+function clampRate(rate: number): number {
+  return Number.isFinite(rate) ? Math.min(MAX_RATE, Math.max(MIN_RATE, rate)) : 1;
+}
 
 function clampVolume(level: number): number {
   return Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 1;
@@ -115,6 +129,12 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
   let stallTimer: ReturnType<typeof setTimeout> | undefined;
   // Asked for before the element exists; applied when it is made.
   let volume = 1;
+  // The rate asked for the loaded track; a live stream plays at 1 whatever was asked.
+  let rate = 1;
+  // A seek asked for before the track's length is known; made once it is.
+  let pendingSeek: number | undefined;
+  const now = env.now ?? (() => Date.now());
+  let lastProgressAt = -Infinity;
 
   function emit<E extends AudioEventName>(event: E, ...args: Parameters<AudioEvents[E]>) {
     for (const listener of [...(listeners.get(event) ?? [])]) {
@@ -200,10 +220,46 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
   }
 
   function seekTo(seconds: number) {
+    if (!Number.isFinite(seconds)) return;
     const el = seekable();
-    if (!el || !Number.isFinite(seconds)) return;
+    if (!el) {
+      // Not known yet whether the track has a length: try again once its metadata arrives.
+      if (element && active !== undefined && !failed && !unloaded && Number.isNaN(element.duration)) {
+        pendingSeek = Math.max(0, seconds);
+      }
+      return;
+    }
+    pendingSeek = undefined;
     el.currentTime = Math.min(Math.max(0, seconds), el.duration);
     updatePosition();
+    emitProgress();
+  }
+
+  function progressNow(): AudioProgress {
+    const el = element;
+    if (!el || active === undefined || failed) return { position: 0, duration: 0 };
+    const duration = Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0;
+    const position = Number.isFinite(el.currentTime) ? Math.max(0, el.currentTime) : 0;
+    return { position: duration > 0 ? Math.min(position, duration) : position, duration };
+  }
+
+  function emitProgress() {
+    lastProgressAt = now();
+    emit('progress', progressNow());
+  }
+
+  function applyRate() {
+    const el = element;
+    if (!el) return;
+    // A stream without an end is live: always heard at its own pace.
+    const next = el.duration === Infinity ? 1 : rate;
+    try {
+      el.preservesPitch = true;
+      el.defaultPlaybackRate = next;
+      if (el.playbackRate !== next) el.playbackRate = next;
+    } catch (error) {
+      log.warn(`#=APP=> playback rate refused: ${toLogJson(error)}`);
+    }
   }
 
   function updatePosition() {
@@ -227,10 +283,23 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
 
   function updateSeeking() {
     const on = seekable() !== undefined;
-    const current = () => element?.currentTime ?? 0;
-    setHandler('seekbackward', on ? (d) => seekTo(current() - (d?.seekOffset || SEEK_BACK_SECONDS)) : null);
-    setHandler('seekforward', on ? (d) => seekTo(current() + (d?.seekOffset || SEEK_FORWARD_SECONDS)) : null);
-    setHandler('seekto', on ? (d) => seekTo(d?.seekTime ?? NaN) : null);
+    // The store decides where to go (it keeps the episode's position), as for the phone's controls.
+    setHandler(
+      'seekbackward',
+      on ? (d) => emit('remoteJumpBackward', d?.seekOffset || SEEK_BACK_SECONDS) : null,
+    );
+    setHandler(
+      'seekforward',
+      on ? (d) => emit('remoteJumpForward', d?.seekOffset || SEEK_FORWARD_SECONDS) : null,
+    );
+    setHandler(
+      'seekto',
+      on
+        ? (d) => {
+            if (d && Number.isFinite(d.seekTime)) emit('remoteSeek', d.seekTime as number);
+          }
+        : null,
+    );
     updatePosition();
   }
 
@@ -253,14 +322,30 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
     const current = () => active !== undefined && !failed && !unloaded;
     for (const type of ['loadedmetadata', 'durationchange']) {
       el.addEventListener(type, () => {
-        if (current()) updateSeeking();
+        if (!current()) return;
+        applyRate();
+        if (pendingSeek !== undefined) {
+          const target = pendingSeek;
+          pendingSeek = undefined;
+          if (Number.isFinite(el.duration) && el.duration > 0) {
+            el.currentTime = Math.min(target, el.duration);
+          }
+        }
+        updateSeeking();
+        emitProgress();
       });
     }
     for (const type of ['seeked', 'ratechange']) {
       el.addEventListener(type, () => {
-        if (current()) updatePosition();
+        if (!current()) return;
+        updatePosition();
+        if (type === 'seeked') emitProgress();
       });
     }
+    el.addEventListener('timeupdate', () => {
+      if (!current() || el.paused) return;
+      if (now() - lastProgressAt >= PROGRESS_INTERVAL_MS) emitProgress();
+    });
     el.addEventListener('loadstart', () => {
       if (current()) setState('loading');
     });
@@ -289,6 +374,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       clearStall();
       setState('paused');
       updatePosition();
+      emitProgress();
     });
     el.addEventListener('ended', () => {
       if (!current()) return;
@@ -318,6 +404,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
     failed = false;
     unloaded = false;
     started = false;
+    pendingSeek = undefined;
     el.src = track.url;
     el.load();
     showMetadata(track);
@@ -331,6 +418,7 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       element = env.createElement();
       element.preload = 'auto';
       element.volume = volume;
+      applyRate();
       attach(element);
       setCapabilities(['play', 'pause', 'stop']);
     },
@@ -343,6 +431,10 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       failed = false;
       unloaded = false;
       started = false;
+      pendingSeek = undefined;
+      // A new queue starts at the normal pace; the store sets an episode's rate again.
+      rate = 1;
+      applyRate();
       if (element) {
         element.pause();
         element.removeAttribute('src');
@@ -446,6 +538,19 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
       volume = clampVolume(level);
       // Some browsers (iOS Safari) ignore the element's volume: the fade is then simply not heard.
       if (element) element.volume = volume;
+    },
+
+    async getProgress() {
+      return progressNow();
+    },
+
+    async seekTo(position) {
+      seekTo(position);
+    },
+
+    async setRate(next) {
+      rate = clampRate(next);
+      applyRate();
     },
 
     on(event, listener) {

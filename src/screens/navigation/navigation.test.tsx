@@ -8,6 +8,7 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PLAYER_STATE } from '@/stores/PlayerState';
+import { playerParts } from '@/test/playerParts';
 
 import { AppNavigation } from './AppNavigation';
 import { linkingScreens } from './routes';
@@ -19,6 +20,9 @@ jest.mock('@/widgets/HeaderBannerSlot', () => ({ HeaderBannerSlot: () => null })
 jest.mock('@/stores/MusicProvider', () => ({ useMusic: () => ({ song: {} }) }));
 jest.mock('@/stores/RadioProvider', () => ({ useRadio: jest.fn() }));
 jest.mock('@/stores/PlayerProvider', () => ({ usePlayer: jest.fn() }));
+jest.mock('@/stores/ScheduleProvider', () => ({
+  useSchedule: () => jest.requireActual('@/test/playerParts').pendingSchedule,
+}));
 jest.mock('@/stores/UserProvider', () => ({ useUser: () => ({ isLogged: false }) }));
 jest.mock('@/stores/PodcastRssProvider', () => ({
   usePodcastRss: () => ({ store: { initialize: jest.fn() } }),
@@ -41,11 +45,16 @@ const station = {
   streaming: 'http://stream.test/live.mp3',
   images: { logo: ' http://img.test/logo.png ', background: '' },
 };
-const store = { setPlayingTrack: jest.fn(async (_track: object) => {}), play: jest.fn(), stop: jest.fn() };
+const store = {
+  setPlayingTrack: jest.fn(async (_track: object) => {}),
+  play: jest.fn(),
+  stop: jest.fn(),
+  ...playerParts(),
+};
 
 function given(playerState: number, currentRadio: object = station) {
   usePlayer.mockReturnValue({ playerState, store, getPlayingTrack: {}, playerInitialized: false });
-  useRadio.mockReturnValue({ currentRadio });
+  useRadio.mockReturnValue({ currentRadio, store: { getState: () => ({ currentRadio }) } });
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,10 +15,12 @@ import {
 
 import { feedDateText } from '@/lib/feedDate';
 import { log } from '@/lib/log';
+import { remainingText } from '@/lib/playbackTime';
 import type { EpisodeRecord } from '@/readers/PodcastRecord';
 import { usePlayer } from '@/stores/PlayerProvider';
 import { PLAYER_STATE } from '@/stores/PlayerState';
 import { Icon } from '@/widgets/Icon';
+import { EpisodeProgress, useHeldEpisodeKey } from '@/widgets/player/EpisodeProgress';
 import { colors } from '@/widgets/theme';
 
 export interface PodcastEpisodeTexts {
@@ -46,9 +48,12 @@ export interface PodcastEpisodeProps {
   dateFormat?: string;
   customTexts?: PodcastEpisodeTexts;
   style?: PodcastEpisodeStyle;
+  /** Where the episode's position is kept: the row then shows it, and its bar while it is held. */
+  positionKey?: string;
 }
 
 const P = '[PodcastEpisode]';
+const HEARD_TEXT = 'Ouvido';
 
 /** One episode: picture, title, description, date and a button that shows whether it plays. */
 export const PodcastEpisode = memo(function PodcastEpisode({
@@ -62,6 +67,7 @@ export const PodcastEpisode = memo(function PodcastEpisode({
   dateFormat,
   customTexts,
   style,
+  positionKey,
 }: PodcastEpisodeProps) {
   const { width } = useWindowDimensions();
   const { getPlayingTrack, playerState, store: player } = usePlayer();
@@ -76,16 +82,36 @@ export const PodcastEpisode = memo(function PodcastEpisode({
       : '';
   const dateText = date !== '' ? `${customTexts?.dateLabel ?? 'Data:'} ${date}` : '';
   // The action first, then everything the row shows, so the name holds the visible text.
-  const name = [`${playing ? 'Pausar' : 'Tocar'} episódio ${episode.title}`, descriptionText, dateText]
-    .filter(Boolean)
-    .join(' ');
   const heldId = getPlayingTrack.id;
+  const progressKey = useHeldEpisodeKey();
+  const showsBar = positionKey !== undefined && held && progressKey === positionKey;
+  // A text, not the kept entry: the row redraws when what it says changes, not at every report.
+  // While its bar shows, the bar tells where it is.
+  const keptText = useSyncExternalStore(
+    player.positions.subscribe,
+    () => {
+      const kept = positionKey && !showsBar ? player.positions.get(positionKey) : undefined;
+      if (!kept) return '';
+      if (kept.heard) return HEARD_TEXT;
+      return kept.position > 0 ? remainingText(kept.position, kept.duration) : '';
+    },
+    () => '',
+  );
 
   useEffect(() => {
     log.info(
       `${P} ${episode.id}: held ${String(heldId ?? 'none')}, state ${playerState}, playing ${playing}, loading ${loading}`,
     );
   }, [episode.id, heldId, playerState, playing, loading]);
+
+  const name = [
+    `${playing ? 'Pausar' : 'Tocar'} episódio ${episode.title}`,
+    descriptionText,
+    dateText,
+    keptText,
+  ]
+    .filter(Boolean)
+    .join(' ');
 
   const press = () => {
     if (playing) {
@@ -98,58 +124,66 @@ export const PodcastEpisode = memo(function PodcastEpisode({
   };
 
   return (
-    <View style={[styles.row, style?.container]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityState={{ busy: loading, selected: playing }}
-        onPress={press}
-        style={styles.pressable}
-      >
-        {showImage ? (
-          episode.image.trim() !== '' ? (
-            <Image
-              source={{ uri: episode.image }}
-              style={[{ width: side, height: side }, styles.image, style?.image]}
-              accessibilityIgnoresInvertColors
-            />
-          ) : (
-            <View style={[{ width: side, height: side }, styles.image, style?.image]} />
-          )
-        ) : null}
-        <View style={styles.column}>
-          <Text style={[styles.title, style?.title]} numberOfLines={titleNumberOfLines}>
-            {episode.title}
-          </Text>
-          {descriptionText !== '' ? (
-            <Text
-              style={[styles.description, style?.description]}
-              numberOfLines={descriptionNumberOfLines}
-              ellipsizeMode="tail"
-            >
-              {descriptionText}
+    <>
+      <View style={[styles.row, style?.container]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          accessibilityState={{ busy: loading, selected: playing }}
+          onPress={press}
+          style={styles.pressable}
+        >
+          {showImage ? (
+            episode.image.trim() !== '' ? (
+              <Image
+                source={{ uri: episode.image }}
+                style={[{ width: side, height: side }, styles.image, style?.image]}
+                accessibilityIgnoresInvertColors
+              />
+            ) : (
+              <View style={[{ width: side, height: side }, styles.image, style?.image]} />
+            )
+          ) : null}
+          <View style={styles.column}>
+            <Text style={[styles.title, style?.title]} numberOfLines={titleNumberOfLines}>
+              {episode.title}
             </Text>
-          ) : null}
-          {dateText !== '' ? (
-            <View style={styles.dateLine}>
-              <Text style={[styles.date, style?.date]}>{dateText}</Text>
-            </View>
-          ) : null}
+            {descriptionText !== '' ? (
+              <Text
+                style={[styles.description, style?.description]}
+                numberOfLines={descriptionNumberOfLines}
+                ellipsizeMode="tail"
+              >
+                {descriptionText}
+              </Text>
+            ) : null}
+            {dateText !== '' ? (
+              <View style={styles.dateLine}>
+                <Text style={[styles.date, style?.date]}>{dateText}</Text>
+              </View>
+            ) : null}
+            {keptText !== '' ? (
+              <Text style={[styles.kept, keptText === HEARD_TEXT && styles.heard]} testID="episode-kept">
+                {keptText}
+              </Text>
+            ) : null}
+          </View>
+        </Pressable>
+        {/* Shows the state only; the row is what plays and pauses. */}
+        <View
+          style={[styles.button, style?.button]}
+          accessibilityLabel={playing ? 'Tocando' : loading ? 'Carregando' : 'Parado'}
+          testID={`episode-state-${playing ? 'playing' : loading ? 'loading' : 'idle'}`}
+        >
+          {loading ? (
+            <ActivityIndicator size="small" color={colors.white} aria-hidden />
+          ) : (
+            <Icon name={playing ? 'pause' : 'play'} size={24} color={colors.white} />
+          )}
         </View>
-      </Pressable>
-      {/* Shows the state only; the row is what plays and pauses. */}
-      <View
-        style={[styles.button, style?.button]}
-        accessibilityLabel={playing ? 'Tocando' : loading ? 'Carregando' : 'Parado'}
-        testID={`episode-state-${playing ? 'playing' : loading ? 'loading' : 'idle'}`}
-      >
-        {loading ? (
-          <ActivityIndicator size="small" color={colors.white} aria-hidden />
-        ) : (
-          <Icon name={playing ? 'pause' : 'play'} size={24} color={colors.white} />
-        )}
       </View>
-    </View>
+      {showsBar ? <EpisodeProgress positionKey={positionKey} controls /> : null}
+    </>
   );
 });
 
@@ -162,6 +196,8 @@ const styles = StyleSheet.create({
   description: { color: colors.lightText, fontSize: 13, marginTop: 4, opacity: 0.85 },
   dateLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lightText, marginTop: 6 },
   date: { color: colors.lightText, fontSize: 12, textAlign: 'right', marginTop: 2 },
+  kept: { color: colors.lightText, fontSize: 12, marginTop: 4, fontWeight: 'bold' },
+  heard: { color: colors.accent },
   button: {
     width: 44,
     height: 44,

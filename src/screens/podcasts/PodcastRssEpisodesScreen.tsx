@@ -7,6 +7,7 @@ import { log, toLogJson } from '@/lib/log';
 import type { EpisodeRecord, PodcastConfig } from '@/readers/PodcastRecord';
 import type { HomeStackParamList } from '@/screens/navigation/routes';
 import { usePlayer } from '@/stores/PlayerProvider';
+import { positionKey } from '@/stores/EpisodePositions';
 import { usePodcastRss } from '@/stores/PodcastRssProvider';
 import { loadFailureText } from '@/stores/PodcastRssStore';
 import { colors } from '@/widgets/theme';
@@ -59,6 +60,7 @@ export function PodcastRssEpisodesScreen({
   const key = routeConfig?.key;
   const config = isFullConfig(routeConfig) ? routeConfig : podcastConfigs.find((c) => c.key === key);
   const podcast = podcasts.find((p) => p.key === key);
+  const feedKey = config?.key ?? key;
   const loading = key !== undefined && loadingKey === key;
   const asked = useRef<string | undefined>(undefined);
   // The podcast whose requested load has ended: until then an empty podcast shows the spinner.
@@ -76,6 +78,11 @@ export function PodcastRssEpisodesScreen({
     void store.loadPodcastEpisodes(config).finally(() => setAnswered(asking));
   }, [config, podcast, store]);
 
+  // The rows show where each episode was left, also after a restart.
+  useEffect(() => {
+    void player.positions.load();
+  }, [player]);
+
   const play = useCallback(
     async (episode: EpisodeRecord) => {
       log.info(`${P} handlePlayEpisode called ${toLogJson({ id: episode.id, title: episode.title })}`);
@@ -83,9 +90,13 @@ export function PodcastRssEpisodesScreen({
         log.warn(`${P} Episode sem URL de áudio: ${toLogJson(episode)}`);
         return;
       }
-      await player.setPlayingTrack(episodeTrack(episode, podcast?.title ?? ''));
+      // Kept by feed and guid, so the episode starts where it was left.
+      await player.setPlayingTrack(
+        episodeTrack(episode, podcast?.title ?? ''),
+        positionKey(feedKey ?? '', episode),
+      );
     },
-    [player, podcast?.title],
+    [player, podcast?.title, feedKey],
   );
 
   // An address naming a podcast the station does not have shows the empty list.
@@ -128,6 +139,7 @@ export function PodcastRssEpisodesScreen({
             dateFormat={dateFormat}
             customTexts={customTexts}
             style={style?.list}
+            positionKey={positionKey(feedKey ?? '', item)}
           />
         ) : (
           (log.error(`${P} missing episode`), null)

@@ -9,13 +9,15 @@ import { SongInfo } from '@/widgets/player/SongText';
 import { DislikeButton, LikeButton } from '@/widgets/player/VoteButton';
 import { PlayerErrorText } from '@/widgets/player/StatusText';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
+
+import { OnAirProgramme } from './OnAirProgramme';
 import { colors } from '@/widgets/theme';
 
 import { liveTrack } from './liveTrack';
 
 export { liveTrack };
 
-/** The radio tab: the song on air with its cover. Hands the live stream to the player when first shown. */
+/** The radio tab: the song on air with its cover, and the programme on air. Hands the live stream to the player when first shown. */
 export function RadioScreen() {
   const { currentRadio } = useRadio();
   const { playerState, store } = usePlayer();
@@ -37,6 +39,7 @@ export function RadioScreen() {
         <View style={styles.cover}>
           <CoverImage />
         </View>
+        <OnAirProgramme />
         <View style={styles.row}>
           {/* The vote buttons show only while a real song is on air, which this app's feed never starts. */}
           <View style={styles.side}>

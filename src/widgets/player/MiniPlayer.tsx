@@ -1,13 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useMusic } from '@/stores/MusicProvider';
+import { usePlayer } from '@/stores/PlayerProvider';
 import type { TrackRecord } from '@/stores/PlayerState';
+import { useRadio } from '@/stores/RadioProvider';
 import { colors } from '@/widgets/theme';
 
 import { CoverImage } from './CoverImage';
+import { EpisodeProgress, useHeldEpisodeKey } from './EpisodeProgress';
 import { PlayPauseButton } from './PlayPauseButton';
 import { ArtistText, TitleText } from './SongText';
 import { PlayerErrorText } from './StatusText';
+import { useOnAir } from './useOnAir';
 
 export interface MiniPlayerProps {
   /** Accepted and ignored. */
@@ -16,8 +21,36 @@ export interface MiniPlayerProps {
   track?: TrackRecord;
 }
 
-/** The bar above the tabs: cover, title over artist, and the play/pause button. */
+/**
+ * What is held when the song feed names nothing: an episode's title over its podcast, or the
+ * programme on air over the station for the live stream.
+ */
+function HeldText() {
+  const { getPlayingTrack } = usePlayer();
+  const { currentRadio } = useRadio();
+  const episodeKey = useHeldEpisodeKey();
+  const { current } = useOnAir();
+  const live = getPlayingTrack.id !== undefined && getPlayingTrack.id === currentRadio.key;
+  const title = episodeKey ? getPlayingTrack.title : live ? (current?.name ?? currentRadio.name) : undefined;
+  const artist = episodeKey ? getPlayingTrack.artist : live && current ? currentRadio.name : undefined;
+  if (!title) return null;
+  return (
+    <>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      {artist ? (
+        <Text style={styles.artist} numberOfLines={1}>
+          {artist}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+/** The bar above the tabs: cover, title over artist, and the play/pause button; an episode's bar below. */
 export function MiniPlayer({ track }: MiniPlayerProps) {
+  const songKnown = !!useMusic().song.current?.title;
   return (
     <LinearGradient
       colors={[colors.gradientStart, colors.gradientEnd]}
@@ -26,21 +59,34 @@ export function MiniPlayer({ track }: MiniPlayerProps) {
       style={styles.bar}
       testID="mini-player"
     >
-      <View style={styles.cover}>
-        <CoverImage />
+      <View style={styles.row}>
+        <View style={styles.cover}>
+          <CoverImage />
+        </View>
+        <View style={styles.text}>
+          {songKnown ? (
+            <>
+              <TitleText />
+              <ArtistText />
+            </>
+          ) : (
+            <HeldText />
+          )}
+          <PlayerErrorText style={{ text: styles.error }} />
+        </View>
+        <PlayPauseButton hideStatus track={track} />
       </View>
-      <View style={styles.text}>
-        <TitleText />
-        <ArtistText />
-        <PlayerErrorText style={{ text: styles.error }} />
-      </View>
-      <PlayPauseButton hideStatus track={track} />
+      <EpisodeProgress label="Posição no mini player" style={styles.progress} />
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6, gap: 12 },
+  bar: { paddingHorizontal: 12, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  progress: { paddingHorizontal: 0, paddingBottom: 0 },
+  title: { color: colors.lightText, fontSize: 16, fontWeight: 'bold' },
+  artist: { color: colors.lightText, fontSize: 14 },
   cover: { width: 48, height: 48, borderRadius: 4, overflow: 'hidden' },
   text: { flex: 1 },
   error: { color: colors.white },

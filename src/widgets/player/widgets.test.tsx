@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PLAYER_STATE } from '@/stores/PlayerState';
+import { playerParts } from '@/test/playerParts';
 
 import { CoverImage } from './CoverImage';
 import { MiniPlayer } from './MiniPlayer';
@@ -11,6 +12,9 @@ jest.mock('@/config/AppConfig', () => ({ settings: { backendUrl: 'http://app.tes
 jest.mock('@/stores/MusicProvider', () => ({ useMusic: jest.fn() }));
 jest.mock('@/stores/RadioProvider', () => ({ useRadio: jest.fn() }));
 jest.mock('@/stores/PlayerProvider', () => ({ usePlayer: jest.fn() }));
+jest.mock('@/stores/ScheduleProvider', () => ({
+  useSchedule: () => jest.requireActual('@/test/playerParts').pendingSchedule,
+}));
 
 const { useMusic } = jest.requireMock('@/stores/MusicProvider');
 const { useRadio } = jest.requireMock('@/stores/RadioProvider');
@@ -26,12 +30,13 @@ const store = {
   play: jest.fn(async () => {}),
   stop: jest.fn(async () => {}),
   setPlayingTrack: jest.fn(async () => {}),
+  ...playerParts(),
 };
 
 function given({ music = {}, state = PLAYER_STATE.STOPPED as number } = {}) {
   useMusic.mockReturnValue({ song: music });
-  useRadio.mockReturnValue({ currentRadio: station });
-  usePlayer.mockReturnValue({ playerState: state, store });
+  useRadio.mockReturnValue({ currentRadio: station, store: { getState: () => ({ currentRadio: station }) } });
+  usePlayer.mockReturnValue({ playerState: state, store, getPlayingTrack: {} });
 }
 
 const coverUri = () => screen.getByTestId('cover-image').props.source?.uri;
