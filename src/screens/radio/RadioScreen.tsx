@@ -20,7 +20,7 @@ export { liveTrack };
 /** The radio tab: the song on air with its cover, and the programme on air. Hands the live stream to the player when first shown. */
 export function RadioScreen() {
   const { currentRadio } = useRadio();
-  const { playerState, store } = usePlayer();
+  const { playerState, pausedOnPurpose, store } = usePlayer();
   const loaded = useRef(false);
 
   useEffect(() => {
@@ -29,9 +29,9 @@ export function RadioScreen() {
     loaded.current = true;
     if (playerState === PLAYER_STATE.PLAYING) return;
     // A pause (the listener's, or the sleep timer's) holds until the listener plays.
-    if (store.getState().pausedOnPurpose) return;
+    if (pausedOnPurpose) return;
     void store.setPlayingTrack(liveTrack(currentRadio));
-  }, [playerState, store, currentRadio]);
+  }, [playerState, pausedOnPurpose, store, currentRadio]);
 
   return (
     <ScreenFrame>
