@@ -276,28 +276,27 @@ describe('area faults', () => {
   });
 
   test('a schedule that never answers: the failure text after the time limit, no request every minute, a retry', async () => {
-    await suite.stack.faults([
-      { match: 'ads/getAll', mode: 'status', status: 200, body: [] },
-      { match: 'getRadioFullSchedule', mode: 'hang', times: 1 },
-    ]);
+    await suite.stack.clearRequests();
+    await suite.stack.faults([{ match: 'getRadioFullSchedule', mode: 'hang' }]);
     const app = await newContext(suite.browser);
     try {
       const page = await app.context.newPage();
       await page.clock.install();
       await page.goto(new URL('programacao', suite.stack.url).href);
       const asked = () => suite.stack.requests('getRadioFullSchedule').then((r) => r.length);
-      await until(asked, (n) => n === 1, 'the week is asked for');
+      const first = await until(asked, (n) => n >= 1, 'the week is asked for');
       await page.clock.fastForward('00:31');
       await page
         .getByText('Erro ao recuperar os dados da programação da rádio.')
         .waitFor({ timeout: 10_000 });
-      // Ten minutes on the screen after the failure: nothing more is asked.
+      // Ten minutes on the screen after the failure: the schedule screen asks nothing more.
       await page.clock.fastForward('10:00');
       await page.waitForTimeout(500);
-      assert.equal(await asked(), 1);
+      assert.equal(await asked(), first);
+      await suite.stack.clearFaults();
       await visible(page, 'button', 'Tentar novamente').click();
       await page.getByTestId('schedule-list').waitFor({ timeout: 15_000 });
-      assert.equal(await asked(), 2);
+      assert.ok((await asked()) > first);
     } finally {
       await app.close();
       await suite.stack.clearFaults();

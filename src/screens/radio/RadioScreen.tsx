@@ -20,7 +20,7 @@ export { liveTrack };
 /** The radio tab: the song on air with its cover, and the programme on air. Hands the live stream to the player when first shown. */
 export function RadioScreen() {
   const { currentRadio } = useRadio();
-  const { playerState, pausedOnPurpose, store } = usePlayer();
+  const { playerState, pausedOnPurpose, getPlayingTrack, store } = usePlayer();
   const loaded = useRef(false);
 
   useEffect(() => {
@@ -28,10 +28,12 @@ export function RadioScreen() {
     if (loaded.current) return;
     loaded.current = true;
     if (playerState === PLAYER_STATE.PLAYING) return;
-    // A pause (the listener's, or the sleep timer's) holds until the listener plays.
-    if (pausedOnPurpose) return;
+    // The radio paused (by the listener, or the sleep timer) stays paused until the listener plays;
+    // a paused episode gives way to the stream, as the tab is the radio's.
+    const radioHeld = getPlayingTrack.url !== undefined && getPlayingTrack.url === currentRadio.streaming;
+    if (pausedOnPurpose && radioHeld) return;
     void store.setPlayingTrack(liveTrack(currentRadio));
-  }, [playerState, pausedOnPurpose, store, currentRadio]);
+  }, [playerState, pausedOnPurpose, getPlayingTrack, store, currentRadio]);
 
   return (
     <ScreenFrame>
