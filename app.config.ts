@@ -14,6 +14,7 @@ const env = (name: string, fallback: string): string => {
 export const buildSettings = {
   appKey: env('EXPO_PUBLIC_APP_KEY', '7c3e9a1f5b2d4e8c9a0b1c2d3e4f5a6b'),
   defaultRadioName: env('EXPO_PUBLIC_RADIO_NAME', 'Rádio Veranil'),
+  appScheme: env('EXPO_PUBLIC_APP_SCHEME', 'radioveranil'),
   backendUrl: env('EXPO_PUBLIC_BACKEND_URL', ''),
   shareLinkBase: env('EXPO_PUBLIC_SHARE_LINK_BASE', ''),
   makerSite: env('EXPO_PUBLIC_MAKER_SITE', ''),
@@ -39,11 +40,26 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
+/**
+ * Settings of the native build alone: read by `expo prebuild`, never part of the app's JS. A
+ * release (store) build must name the station's Firebase files and AdMob app ids; a development
+ * build without the Firebase files has push off.
+ */
+const buildType = env('SONAVI_BUILD_TYPE', 'development');
+if (buildType !== 'development' && buildType !== 'release') {
+  throw new Error(`SONAVI_BUILD_TYPE must be "development" or "release", not "${buildType}"`);
+}
+
+/** The social apps' own schemes the app asks the system about before opening (src/lib/contactLinks.ts). */
+export const socialAppSchemes = ['fb', 'vnd.youtube', 'tiktok', 'snapchat', 'viber'];
+
+const ACCENT = '#FE6C6A';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Rádio Veranil',
   slug: 'radio-veranil',
-  scheme: 'radioveranil',
+  scheme: buildSettings.appScheme,
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',
@@ -52,14 +68,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'br.com.sonavi.veranil',
     supportsTablet: true,
-    // Audio goes on in the background; data messages (remote-notification) reach it there too.
-    infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },
+    infoPlist: {
+      // Audio goes on in the background; data messages (remote-notification) reach it there too.
+      UIBackgroundModes: ['audio', 'remote-notification'],
+      // Station streams, feeds and pictures are often plain http, on hosts known only at run time
+      // (README, "Plain http"). Alone: a sibling exception key would switch this one off.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
+    },
   },
   android: {
     package: 'br.com.sonavi.veranil',
     // A device backup would carry the stored listener record and the push flags off the phone.
     allowBackup: false,
     adaptiveIcon: { backgroundColor: '#292929', foregroundImage: './assets/images/icon.png' },
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Asked for by libraries, used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png', name: 'Rádio Veranil' },
   plugins: [
@@ -67,12 +96,36 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { backgroundColor: '#292929', image: './assets/images/splash.png', imageWidth: 200 },
     ],
-    'expo-video',
+    // The live picture keeps its sound when the app goes to the background.
+    ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
     'expo-localization',
     'expo-screen-orientation',
     [
       'react-native-google-mobile-ads',
       { androidAppId: buildSettings.admobAndroidAppId, iosAppId: buildSettings.admobIosAppId },
+    ],
+    [
+      'expo-build-properties',
+      {
+        // See the README's "Plain http" (release builds included).
+        android: { usesCleartextTraffic: true },
+        // Firebase's pods need static frameworks, which precompiled React Native does not take.
+        ios: { useFrameworks: 'static', buildReactNativeFromSource: true },
+      },
+    ],
+    [
+      './plugins/withNativeSettings',
+      {
+        buildType,
+        googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? '',
+        googleServiceInfoPlist: process.env.GOOGLE_SERVICE_INFO_PLIST ?? '',
+        admobAndroidAppId: buildSettings.admobAndroidAppId,
+        admobIosAppId: buildSettings.admobIosAppId,
+        backendUrl: buildSettings.backendUrl,
+        appSchemes: socialAppSchemes,
+        notificationIconDir: './assets/images/notification-icon',
+        accentColor: ACCENT,
+      },
     ],
   ],
   extra: { settings: buildSettings },

@@ -1,6 +1,7 @@
 // Every route of the web app meets the accessibility bar: axe-core finds no critical or serious
 // violation, and the page has its header, navigation and main landmarks.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -54,7 +55,8 @@ interface Violation {
 
 /** axe-core's critical and serious findings on the page as it stands. */
 async function seriousViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated, not added as a <script>: the app's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   return page.evaluate(async () => {
     type Axe = {
       run(

@@ -1,6 +1,7 @@
 // Listener accounts in a real browser: signup, data, logout, a wrong password, recovery with the
 // code from the stand-in's outbox, login, removal.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 
 import { newPage, type Page, suiteStack } from './harness.ts';
@@ -102,7 +103,13 @@ describe('listener accounts', () => {
       ).json()) as { body: string }[];
       const code = /\b(\d{4})\b/.exec(outbox[0].body)?.[1];
       assert.ok(code, 'a code in the outbox');
-      assert.ok(suite.stack.output().includes(code), 'the code is printed on the console');
+      // The console names the message's file, never the code itself.
+      const mailFile = /gravado em (\S+\.txt)/.exec(suite.stack.output())?.[1];
+      assert.ok(
+        mailFile && readFileSync(mailFile, 'utf8').includes(code),
+        'the message is in the outbox folder',
+      );
+      assert.ok(!suite.stack.output().replace(mailFile, '').includes(code), 'the code is not on the console');
       await field(page, 'Código enviado no email').fill(code);
       await field(page, 'Nova Senha').fill(NEW_PASSWORD);
       await button(page, 'Atualizar senha').click();

@@ -49,11 +49,15 @@ describe('e2e harness', () => {
   test('pages reach only this machine, and their errors are collected', async () => {
     const { page, errors, blocked, close } = await newPage(browser, stack);
     try {
-      const outcome = await page.evaluate(() =>
-        fetch('https://example.com/').then(
-          () => 'reached',
-          () => 'refused',
-        ),
+      // A picture: the app's policy lets https pictures through to the network, which is closed.
+      const outcome = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const image = new Image();
+            image.onload = () => resolve('reached');
+            image.onerror = () => resolve('refused');
+            image.src = 'https://example.com/';
+          }),
       );
       assert.equal(outcome, 'refused');
       assert.deepEqual(blocked, ['https://example.com/']);

@@ -352,6 +352,19 @@ export async function newContext(
     const line = `console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`;
     if (!DEMO_FAILURE.test(line)) errors.push(line);
   });
+  // A policy violation is a failure even when the page carries on without what was refused.
+  await context.exposeBinding('__reportPolicyViolation', ({ frame }, text: string) => {
+    errors.push(`securitypolicyviolation: ${text} (${frame.url()})`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __reportPolicyViolation?: (text: string) => void })
+        .__reportPolicyViolation;
+      report?.(
+        `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+      );
+    });
+  });
   context.on('weberror', (webError) => {
     const error = webError.error();
     errors.push(`pageerror: ${error.stack ?? error.message}`);

@@ -3,7 +3,7 @@
 // and the greeting after a login.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
@@ -19,6 +19,9 @@ import {
   startStack,
   untilDefined,
 } from './harness.ts';
+
+// The admin token `npm run push` sends, given to both the stand-in and the command.
+const ADMIN_TOKEN = randomBytes(32).toString('base64url');
 
 const STATION = '7c3e9a1f5b2d4e8c9a0b1c2d3e4f5a6b';
 const PROMO = 'Promoções & Sorteios';
@@ -75,7 +78,10 @@ describe('push notifications and the side menu', () => {
   const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
   before(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+    [stack, browser] = await Promise.all([
+      startStack({ env: { SONAVI_ADMIN_TOKEN: ADMIN_TOKEN } }),
+      launchBrowser(),
+    ]);
     await stack.scenario('ads-empty');
     const signup = await fetch(new URL('brokers/addListener', stack.url), {
       method: 'POST',
@@ -157,7 +163,7 @@ describe('push notifications and the side menu', () => {
         '--message',
         'Enviada pelo comando.',
       ],
-      { cwd: repoRoot },
+      { cwd: repoRoot, env: { ...process.env, SONAVI_ADMIN_TOKEN: ADMIN_TOKEN } },
     );
     assert.match(stdout, /1 inscrito\(s\), 1 página\(s\)/);
     await answerAlert(page, 'Pelo terminal', 'Enviada pelo comando.', 'Ok');

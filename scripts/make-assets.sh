@@ -53,6 +53,11 @@ svg tab-radio "$APP/images/tab-radio.png" 84 84
 svg tab-tv "$APP/images/tab-tv.png" 84 84
 svg maker-logo "$APP/images/maker-logo.png"
 svg maker-logo "$APP/images/maker-logo-dark.png" 400 120 -s "$SRC/dark-ink.css"
+# Android's small notification icon, white on transparent, one file per screen density (24 dp).
+mkdir -p "$APP/images/notification-icon"
+for density in mdpi:24 hdpi:36 xhdpi:48 xxhdpi:72 xxxhdpi:96; do
+  svg notification-icon "$APP/images/notification-icon/${density%%:*}.png" "${density#*:}" "${density#*:}"
+done
 
 svg station-icon "$MEDIA/images/radio-icon.png" 256 256
 svg tv-icon "$MEDIA/images/tv-icon.png" 256 256

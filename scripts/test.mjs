@@ -33,8 +33,18 @@ const steps = [
       return files.length ? ['--import', 'tsx', '--test', ...files] : null;
     },
   },
-  // The Android and iOS projects made from app.config.ts (offline, in a temporary copy).
-  { name: 'native', command: process.execPath, args: ['--test', 'scripts/native-config.test.mjs'] },
+  // The native modules' sources against the new architecture's interop rules, the Android and iOS
+  // projects made from app.config.ts, and the phone bundles (offline, in temporary folders).
+  {
+    name: 'native',
+    command: process.execPath,
+    args: [
+      '--test',
+      'scripts/native-interop.test.mjs',
+      'scripts/native-config.test.mjs',
+      'scripts/native-export.test.mjs',
+    ],
+  },
   { name: 'e2e', command: 'npm', args: ['run', 'e2e'] },
 ];
 

@@ -2,6 +2,7 @@
 //   npm run push -- --topic "Promoções & Sorteios" --title "Sorteio" --message "Participe!"
 //   npm run push -- --token <token> --message "Olá" --content "id:4711"
 import { parseArgs } from 'node:util';
+import { adminTokenFile, readAdminToken } from '../src/adminToken.ts';
 import { DEMO_APP_KEY, DEMO_STATION_NAME } from '../src/demo.ts';
 
 const USAGE = `Uso: npm run push -- (--topic <nome> | --token <token>) [opções]
@@ -13,6 +14,9 @@ const USAGE = `Uso: npm run push -- (--topic <nome> | --token <token>) [opções
   --content <valor>   "id:" + identificador de conteúdo, ou um endereço http(s)
   --station <chave>   chave da rádio (padrão: a rádio de demonstração)
   --server <url>      endereço do servidor (padrão: http://127.0.0.1:$PORT/, PORT=8080)
+
+O token de administração vem de SONAVI_ADMIN_TOKEN ou do arquivo admin-token que o servidor
+guarda ao lado do banco de dados (pasta de SONAVI_DB, ou server/data).
 `;
 
 function fail(message: string): never {
@@ -52,6 +56,14 @@ try {
   fail(`Endereço de servidor inválido: ${server}`);
 }
 
+const tokenFile = adminTokenFile(process.env.SONAVI_DB);
+const adminToken = process.env.SONAVI_ADMIN_TOKEN || readAdminToken(tokenFile);
+if (!adminToken) {
+  fail(
+    `Token de administração não encontrado em ${tokenFile}: inicie o servidor (npm run server) uma vez, ou defina SONAVI_ADMIN_TOKEN.`,
+  );
+}
+
 const payload = {
   station: values.station ?? DEMO_APP_KEY,
   title: values.title ?? DEMO_STATION_NAME,
@@ -64,7 +76,7 @@ let res: Response;
 try {
   res = await fetch(target, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${adminToken}` },
     body: JSON.stringify(payload),
   });
 } catch (err) {

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { serve } from '@hono/node-server';
 import { DEMO_APP_KEY } from './demo.ts';
-import { postJson, tempDir, testApp } from './testkit.ts';
+import { listen, postJson, tempDir, testApp } from './testkit.ts';
 
 const RADIO = `/brokers/getRadioJson/${DEMO_APP_KEY}`;
 
@@ -230,6 +232,65 @@ describe('hygiene', () => {
     assert.equal((await res.json()).code, '413');
   });
 
+  it('a 413 closes the connection it leaves unread, and says so', async () => {
+    const base = await listen(testApp().app);
+    const reply = await new Promise<{ status?: number; connection?: string }>((resolve, reject) => {
+      const agent = new http.Agent({ keepAlive: true });
+      const req = http.request(`${base}/__test__/scenario`, {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': String(200 * 1024) },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        res.on('end', () => {
+          agent.destroy();
+          resolve({ status: res.statusCode, connection: res.headers.connection });
+        });
+      });
+      req.on('error', reject);
+      req.write('{"name":"');
+      req.write('x'.repeat(100 * 1024));
+    });
+    assert.deepEqual(reply, { status: 413, connection: 'close' });
+  });
+
+  it('a whole run of a listener leaves neither e-mail, phone nor code in the log', async () => {
+    const { app, lines } = testApp({ dataDir: tempDir() });
+    const email = 'Ana.Souza@Exemplo.com.br';
+    const post = async (p: string, body: unknown) =>
+      (await app.request(`/brokers/${p}`, postJson(body))).json();
+    const created = await post('addListener', {
+      app_key: DEMO_APP_KEY,
+      first_name: 'Ana',
+      last_name: 'Souza',
+      email,
+      mobile_phone: '(35) 99876-5432',
+      birth_date: '1990-03-05',
+      password: '0'.repeat(32),
+      terms_accepted: true,
+    });
+    const id = created.usuario.id;
+    await app.request(`/brokers/user/getUserData?appKey=${DEMO_APP_KEY}&email=${encodeURIComponent(email)}`);
+    await post('listenerLogin', { app_key: DEMO_APP_KEY, email, password: '1'.repeat(32) });
+    await post('listenerLoginRecoverPass', { appKey: DEMO_APP_KEY, email, phone: '35998765432' });
+    const outbox = await (await app.request(`/__test__/outbox?email=${encodeURIComponent(email)}`)).json();
+    const code = /\b(\d{4})\b/.exec(outbox[0].body)![1];
+    await post('listenerChangeRecoveredPassword', {
+      appKey: DEMO_APP_KEY,
+      id,
+      code,
+      password: '2'.repeat(32),
+    });
+    await post('removeListener', { id, app_key: DEMO_APP_KEY, email, mobile_phone: '(35) 99876-5432' });
+    await app.request(`/brokers/ghost?email=${email}&phone=35998765432&code=${code}`);
+    const log = lines.join('\n');
+    assert.ok(lines.length >= 8, log);
+    for (const secret of ['exemplo', 'Exemplo', '99876', '35998765432', `code=${code}`, `código ${code}`]) {
+      assert.ok(!log.includes(secret), `${secret} in:\n${log}`);
+    }
+  });
+
   it('logs one line per request with secrets masked and no body', async () => {
     const { app, lines } = testApp();
     await app.request('/youtube/v3/search?part=snippet&key=SEGREDO1&apiKey=SEGREDO2&Token=SEGREDO3');
@@ -286,6 +347,28 @@ describe('web app', () => {
     }
   });
 
+  it('sends its policy, naming inline scripts by hash only, and frame protection; services keep theirs', async () => {
+    const inline = 'window.__boot = 1;';
+    const dir = tempDir();
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><script>${inline}</script><script src="/a.js"></script>`,
+    );
+    const res = await testApp({ webDir: dir }).app.request('/radio', html);
+    const policy = res.headers.get('content-security-policy') ?? '';
+    const scripts = /script-src ([^;]*)/.exec(policy)?.[1] ?? '';
+    const hash = createHash('sha256').update(inline).digest('base64');
+    assert.equal(scripts, `'self' 'sha256-${hash}'`);
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.match(policy, /connect-src 'self'/);
+    assert.equal(res.headers.get('x-frame-options'), 'DENY');
+    assert.match(res.headers.get('permissions-policy') ?? '', /camera=\(\)/);
+    const plain = await app.request('/', html);
+    assert.match(plain.headers.get('content-security-policy') ?? '', /script-src 'self';/);
+    const service = await app.request(RADIO);
+    assert.equal(service.headers.get('content-security-policy'), null);
+  });
+
   it('leaves service paths, file names and non-page requests to a 404', async () => {
     for (const [p, init] of [
       ['/brokers/nada', html],
@@ -327,5 +410,51 @@ describe('pages', () => {
     const res = await app.request('/sonavi/termo-de-consentimento/');
     assert.equal(res.status, 200);
     assert.match(await res.text(), /Termo de consentimento/);
+  });
+});
+
+describe('hosts', () => {
+  it('answers only loopback names and the configured ones, and builds addresses from them', async () => {
+    const { app } = testApp({ hosts: ['radio.lan'] });
+    for (const [host, status] of [
+      ['127.0.0.1:8080', 200],
+      ['localhost:8080', 200],
+      ['LOCALHOST', 200],
+      ['[::1]:8080', 200],
+      ['app.localhost:1', 200],
+      ['127.1.2.3', 200],
+      ['radio.lan:8080', 200],
+      ['attacker.example:8080', 421],
+      ['127.0.0.1.nip.io', 421],
+      ['localhost.evil.test', 421],
+      ['[::2]:8080', 421],
+      ['127.0.0.1:80x', 421],
+      ['a b', 421],
+      ['', 421],
+    ] as const) {
+      const res = await app.request(RADIO, { headers: { host } });
+      assert.equal(res.status, status, host);
+      if (status === 421) {
+        const body = await res.json();
+        assert.equal(body.code, '421');
+        assert.ok(!JSON.stringify(body).includes('attacker'));
+      }
+    }
+    const own = await (await app.request(RADIO, { headers: { host: 'radio.lan:9000' } })).text();
+    assert.ok(own.includes('http://radio.lan:9000/media/'));
+  });
+
+  it('keeps the test outbox from a rebound name through the real server', async () => {
+    const base = await listen(testApp().app);
+    const port = new URL(base).port;
+    const res = await new Promise<number | undefined>((resolve, reject) =>
+      http
+        .get(`${base}/__test__/outbox`, { headers: { host: `rebind.attacker.example:${port}` } }, (r) => {
+          r.resume();
+          resolve(r.statusCode);
+        })
+        .on('error', reject),
+    );
+    assert.equal(res, 421);
   });
 });

@@ -22,7 +22,8 @@ import { youtubeArea } from './areas/youtube.ts';
 import { prepareDatabase } from './db.ts';
 import { type AppEnv, BackendError, errorBody, requireJsonBody } from './http.ts';
 import { loggablePath } from './log.ts';
-import { fileResponse, resolveInside } from './static.ts';
+import { hostAccepted, hostName } from './hosts.ts';
+import { fileResponse, resolveInside, webAppHeaders } from './static.ts';
 import { createTestHarness } from './testing.ts';
 
 /** Every area of the stand-in, in dependency order (an area may read the tables of those before it). */
@@ -51,6 +52,10 @@ export const BODY_LIMIT_BYTES = 64 * 1024;
 /** Paths that belong to the services, never to the web app's own routes. */
 const SERVICE_PREFIXES = ['/brokers/', '/media/', '/__test__/', '/wp-json/', '/youtube/', '/push/'];
 
+const HOST_REFUSED =
+  'Este servidor só atende pelos endereços desta máquina (127.0.0.1, localhost). ' +
+  'Para outro nome, inclua-o em SONAVI_HOSTS.';
+
 const BUILD_FIRST =
   'O aplicativo web ainda não foi gerado.\n' +
   'Execute "npm run build:web" (ou "npm start") e recarregue esta página.\n';
@@ -63,6 +68,12 @@ export interface AppOptions {
   webDir?: string;
   /** Files served at /media/; default server/media. */
   mediaDir?: string;
+  /** Folder of the database file (the e-mail outbox, the admin token); absent for ":memory:". */
+  dataDir?: string;
+  /** Host names answered besides the loopback ones (SONAVI_HOSTS). */
+  hosts?: readonly string[];
+  /** The credential of /push/admin/send (`npm run push`); without it that route refuses every send. */
+  adminToken?: string;
   /** One line per request and per unexpected error; default console.log. */
   log?: (line: string) => void;
 }
@@ -98,11 +109,39 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     );
   });
 
+  // Only names of this machine (and the configured ones): a rebound outside name reads nothing.
+  const extraHosts = new Set(options.hosts ?? []);
+  app.use('*', async (c, next) => {
+    const header = c.req.header('host') ?? new URL(c.req.url).host;
+    const name = hostName(header);
+    if (!name || !hostAccepted(name, extraHosts)) {
+      c.set('outcome', 'host refused');
+      return c.json(errorBody(421, HOST_REFUSED), 421);
+    }
+    await next();
+  });
+
+  // The web app's policy and frame protection, on every answer outside the services that sets no
+  // policy of its own (post pages and the YouTube embed page do).
+  app.use('*', async (c, next) => {
+    await next();
+    if (isServicePath(c.req.path) || c.res.headers.has('Content-Security-Policy')) return;
+    const headers = await webAppHeaders(path.join(webDir, 'index.html'));
+    try {
+      for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+    } catch {
+      // immutable headers: leave them
+    }
+  });
+
   const limitOf = (maxSize: number) =>
     bodyLimit({
       maxSize,
+      // The rest of the body is never read: the connection cannot carry another request.
       onError: (c) =>
-        c.json(errorBody(413, `O corpo da requisição passa do limite de ${maxSize / 1024} KiB.`), 413),
+        c.json(errorBody(413, `O corpo da requisição passa do limite de ${maxSize / 1024} KiB.`), 413, {
+          Connection: 'close',
+        }),
     });
   const defaultLimit = limitOf(BODY_LIMIT_BYTES);
   const pathLimits = new Map(
@@ -126,7 +165,15 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     harness.routes(app);
   }
 
-  const ctx: AreaContext = { db, testMode, mediaDir, log, onReset: (hook) => resetHooks.push(hook) };
+  const ctx: AreaContext = {
+    db,
+    testMode,
+    mediaDir,
+    log,
+    dataDir: options.dataDir,
+    adminToken: options.adminToken,
+    onReset: (hook) => resetHooks.push(hook),
+  };
   for (const area of AREAS) area.routes(app, ctx);
 
   app.get('/media/*', async (c) => {

@@ -11,6 +11,10 @@ export interface AreaContext {
   /** Folder served at /media/ (images, audio, video). */
   mediaDir: string;
   log: (line: string) => void;
+  /** Folder of the database file, for files a person trying the demo reads; absent for ":memory:". */
+  dataDir?: string;
+  /** The credential `npm run push` sends to /push/admin/send; absent: that route refuses. */
+  adminToken?: string;
   /** Registers a callback run after every test scenario reset (in-memory state of the area). */
   onReset(callback: () => void): void;
 }

@@ -1,13 +1,36 @@
 import Database from 'better-sqlite3';
 import type { Area, DB } from './area.ts';
 
-/** Opens (creating when missing) the database file; ":memory:" gives a throw-away database. */
+/** The database file cannot be read as SQLite, or its pages are damaged. */
+export class DamagedDatabaseError extends Error {
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+  ) {
+    super(`${file}: ${reason}`);
+  }
+}
+
+/**
+ * Opens (creating when missing) the database file; ":memory:" gives a throw-away database.
+ * A file that is not SQLite or fails SQLite's quick check throws a DamagedDatabaseError.
+ */
 export function openDatabase(file: string): DB {
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  return db;
+  let db: DB | undefined;
+  try {
+    db = new Database(file);
+    if (file !== ':memory:') {
+      db.pragma('journal_mode = WAL');
+      const check = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw new DamagedDatabaseError(file, String(check));
+    }
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    return db;
+  } catch (error) {
+    db?.close();
+    throw error;
+  }
 }
 
 const BASE_SCENARIOS = ['default', 'empty'];

@@ -48,6 +48,19 @@ export function requestOrigin(c: AppContext): string {
   return new URL(c.req.url).origin;
 }
 
+/**
+ * Refuses a request sent by a page of another site. The platform's subscribe, unsubscribe and ping
+ * back calls change state by GET, which any page could fire from an image or a link; browsers mark
+ * such requests with Sec-Fetch-Site (and Origin), the native app sends neither.
+ */
+export function refuseCrossSite(c: AppContext, param = 'geral'): void {
+  const site = c.req.header('sec-fetch-site');
+  const origin = c.req.header('origin');
+  if ((site && site !== 'same-origin' && site !== 'none') || (origin && origin !== requestOrigin(c))) {
+    throw new BackendError(403, 'Requisição de outro site recusada.', param);
+  }
+}
+
 /** A deep copy of `value` with every {{ORIGIN}} token in its texts replaced by `origin`. */
 export function withOrigin<T>(value: T, origin: string): T {
   if (typeof value === 'string') return value.split(ORIGIN_TOKEN).join(origin) as T;

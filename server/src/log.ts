@@ -1,8 +1,18 @@
-const SECRET_QUERY_KEYS = new Set(['key', 'apikey', 'password', 'token']);
+// Secrets, and listeners' personal data (e-mail, phone), which a log has no use for.
+const MASKED_QUERY_KEYS = new Set([
+  'key',
+  'apikey',
+  'password',
+  'token',
+  'code',
+  'email',
+  'phone',
+  'mobile_phone',
+]);
 const MASK = '***';
 
 /**
- * The request's path and query as a log shows them: values of secret query keys, and the capture
+ * The request's path and query as a log shows them: values of secret and personal query keys, and the capture
  * groups of the given path patterns (tokens carried in paths), replaced by "***".
  */
 export function loggablePath(url: URL, pathMasks: readonly RegExp[] = []): string {
@@ -32,7 +42,7 @@ export function loggablePath(url: URL, pathMasks: readonly RegExp[] = []): strin
       } catch {
         // keep the raw name
       }
-      return eq >= 0 && SECRET_QUERY_KEYS.has(name.toLowerCase()) ? `${rawName}=${MASK}` : pair;
+      return eq >= 0 && MASKED_QUERY_KEYS.has(name.toLowerCase()) ? `${rawName}=${MASK}` : pair;
     });
   return `${pathname}?${parts.join('&')}`;
 }

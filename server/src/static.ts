@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -101,6 +102,29 @@ export async function fileResponse(file: string, options: FileOptions = {}): Pro
   return new Response(stream, { status, headers });
 }
 
+/** Answers bytes made in memory as fileResponse answers a file: content type, byte ranges, HEAD. */
+export function bytesResponse(data: Uint8Array, type: string, options: FileOptions = {}): Response {
+  const size = data.length;
+  const headers: Record<string, string> = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': options.cacheControl ?? 'no-cache',
+  };
+  let [start, end, status] = [0, size - 1, 200];
+  if (options.range) {
+    const parsed = parseRange(options.range, size);
+    if (!parsed) {
+      return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
+    }
+    [start, end] = parsed;
+    status = 206;
+    headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  }
+  headers['Content-Length'] = String(size === 0 ? 0 : end - start + 1);
+  if (size === 0 || options.head) return new Response(null, { status, headers });
+  return new Response(data.slice(start, end + 1), { status, headers });
+}
+
 /** One "bytes=a-b" range (also "a-" and "-n"); null when it cannot be satisfied. */
 function parseRange(header: string, size: number): [number, number] | null {
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
@@ -115,4 +139,73 @@ function parseRange(header: string, size: number): [number, number] | null {
     end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
   }
   return start <= end && start < size ? [start, end] : null;
+}
+
+// ---- security headers of the web app
+
+/**
+ * The policy the web build runs under. Scripts only from this origin (inline ones only by their
+ * hash); media and pictures from this origin, https hosts and the blob: addresses hls.js makes for
+ * MediaSource;
+ * hls.js's worker and the service worker from here; the YouTube embed page (served here) in an
+ * iframe; the push stream (SSE) and API calls to this origin only. No page may frame the app.
+ * Styles may be inline: react-native-web writes its rules into <style> elements at run time.
+ */
+export function webAppPolicy(inlineScriptHashes: readonly string[] = []): string {
+  const scripts = ["'self'", ...inlineScriptHashes.map((h) => `'${h}'`)].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${scripts}`,
+    "style-src 'self' 'unsafe-inline'",
+    // A station's pictures, streams and episodes may live on other hosts: https only.
+    "img-src 'self' data: blob: https:",
+    "media-src 'self' blob: https:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "worker-src 'self' blob:",
+    "frame-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** "sha256-..." of each inline <script> (one without src) in an HTML page. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  const open = /<script\b([^>]*)>/gi;
+  for (let m = open.exec(html); m; m = open.exec(html)) {
+    const end = html.indexOf('</script', open.lastIndex);
+    if (end < 0) break;
+    if (!/\ssrc\s*=/i.test(m[1])) {
+      hashes.push(`sha256-${createHash('sha256').update(html.slice(open.lastIndex, end)).digest('base64')}`);
+    }
+    open.lastIndex = end;
+  }
+  return hashes;
+}
+
+let policyCache: { key: string; policy: string } | undefined;
+
+/** The web app's security headers, the policy naming the inline scripts of the build's index.html. */
+export async function webAppHeaders(indexFile: string): Promise<Record<string, string>> {
+  let policy = webAppPolicy();
+  try {
+    const stat = await fs.stat(indexFile);
+    const key = `${indexFile}:${stat.mtimeMs}:${stat.size}`;
+    if (policyCache?.key !== key) {
+      policyCache = { key, policy: webAppPolicy(inlineScriptHashes(await fs.readFile(indexFile, 'utf8'))) };
+    }
+    policy = policyCache.policy;
+  } catch {
+    // no build yet: the page that says so has no script at all
+  }
+  return {
+    'Content-Security-Policy': policy,
+    'X-Frame-Options': 'DENY',
+    'Permissions-Policy':
+      'camera=(), microphone=(), geolocation=(), payment=(), usb=(), autoplay=(self), fullscreen=(self)',
+  };
 }

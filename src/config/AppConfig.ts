@@ -26,6 +26,8 @@ export interface Settings {
   /** Web addresses of the social networks, each ending in "/": the link or number follows. */
   readonly socialWeb: SocialWebAddresses;
   readonly appVersion: string;
+  /** The URL scheme that opens the app's screens on a phone (`<scheme>://podcasts`). */
+  readonly appScheme: string;
 }
 
 export interface SocialWebAddresses {
@@ -87,6 +89,7 @@ export function resolveSettings(
       telegram: withSlash(pick('socialTelegramUrl', 'https://t.me/')),
     },
     appVersion,
+    appScheme: pick('appScheme', 'radioveranil'),
   };
 }
 

@@ -4,6 +4,8 @@ import { captureLogs } from '@/test/logCapture';
 
 import { Linking } from 'react-native';
 
+import { socialAppSchemes } from '../../app.config';
+
 import {
   canOpenAddress,
   dialAddress,
@@ -149,4 +151,10 @@ describe('social links', () => {
       'tiktok',
     ]);
   });
+});
+
+test('the phone builds declare every app scheme a social link may be asked about (Android queries, iOS LSApplicationQueriesSchemes)', () => {
+  expect([...socialAppSchemes].sort()).toEqual(
+    SOCIAL_SCHEMES.filter((s) => s !== 'http' && s !== 'https').sort(),
+  );
 });

@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { DEMO_APP_KEY, DEMO_SUB_STATIONS } from '../demo.ts';
-import { postJson, testApp } from '../testkit.ts';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { openDatabase } from '../db.ts';
+import { listen, postJson, tempDir, testApp } from '../testkit.ts';
 import {
   CODE_ATTEMPTS,
   CODE_TTL_MS,
@@ -28,8 +31,8 @@ const signup = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function setup() {
-  const t = testApp();
+function setup(options: Parameters<typeof testApp>[0] = {}) {
+  const t = testApp(options);
   const post = async (path: string, body: unknown) => {
     const res = await t.app.request(`/brokers/${path}`, postJson(body));
     return { status: res.status, body: await res.json() };
@@ -159,8 +162,8 @@ describe('signup and login', () => {
 });
 
 describe('password recovery', () => {
-  async function registered() {
-    const t = setup();
+  async function registered(options: Parameters<typeof testApp>[0] = {}) {
+    const t = setup(options);
     const { body } = await t.post('addListener', signup());
     return { ...t, id: body.usuario.id as number };
   }
@@ -176,15 +179,24 @@ describe('password recovery', () => {
     password: md5(password),
   });
 
-  it('sends a 4-digit code to the outbox and the console, stores it hashed, and sets the new password', async () => {
-    const { post, login, lastCode, id, db, lines } = await registered();
+  it('writes a 4-digit code to the outbox folder, stores it hashed, and sets the new password', async () => {
+    const dataDir = tempDir();
+    const { post, login, lastCode, id, db, lines } = await registered({ dataDir });
     const res = await post('listenerLoginRecoverPass', recover());
     assert.equal(res.status, 200);
     assert.equal(res.body.user_id, id);
     assert.match(res.body.message, /código de 4 dígitos/);
     const code = await lastCode('ana@exemplo.com.br');
     assert.match(code, /^\d{4}$/);
-    assert.ok(lines.some((l) => l.includes('ana@exemplo.com.br') && l.includes(code)));
+    // The console names the message's file; the address and the code are only inside it.
+    const files = readdirSync(path.join(dataDir, 'outbox'));
+    assert.equal(files.length, 1);
+    const mail = readFileSync(path.join(dataDir, 'outbox', files[0]), 'utf8');
+    assert.ok(mail.includes('ana@exemplo.com.br') && mail.includes(` ${code}.`));
+    assert.ok(lines.some((l) => l.includes(`cadastro #${id}`) && l.includes(files[0])));
+    const file = path.join(dataDir, 'outbox', files[0]);
+    const codeWord = new RegExp(`\\b${code}\\b`);
+    assert.ok(!lines.some((l) => l.includes('ana@exemplo') || codeWord.test(l.replace(file, ''))));
     const stored = db.prepare('SELECT code_hash FROM listener_recovery_codes').pluck().get() as string;
     assert.ok(stored.startsWith('scrypt$') && !stored.includes(code));
 
@@ -439,5 +451,87 @@ describe('hash slots', () => {
     const results = await Promise.allSettled(Array.from({ length: 10 }, (_, i) => limit(task(i % 3 === 0))));
     assert.equal(most, 2);
     assert.equal(results.filter((r) => r.status === 'fulfilled').length, 6);
+  });
+});
+
+describe('through the HTTP server, requests at once', () => {
+  async function served(options: Parameters<typeof testApp>[0] = {}) {
+    const t = setup(options);
+    const base = await listen(t.app);
+    const send = async (path: string, body: unknown) => {
+      const res = await fetch(`${base}/brokers/${path}`, postJson(body));
+      return { status: res.status, body: await res.json() };
+    };
+    return { ...t, send };
+  }
+  const recover = { appKey: DEMO_APP_KEY, email: 'ana@exemplo.com.br', phone: '35998765432' };
+
+  it('one right code changes the password once, whatever number of changes race for it', async () => {
+    const { send, post, lastCode, login } = await served();
+    const id = (await post('addListener', signup())).body.usuario.id as number;
+    await post('listenerLoginRecoverPass', recover);
+    const code = await lastCode('ana@exemplo.com.br');
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        send('listenerChangeRecoveredPassword', {
+          appKey: DEMO_APP_KEY,
+          id,
+          code,
+          password: md5(`nova-${i}`),
+        }),
+      ),
+    );
+    const won = replies.flatMap((r, i) => (r.status === 200 ? [i] : []));
+    assert.equal(won.length, 1);
+    for (let i = 0; i < 50; i++) {
+      if (i !== won[0] && i % 10 !== 0) continue;
+      assert.equal((await login('ana@exemplo.com.br', `nova-${i}`)).status, i === won[0] ? 200 : 401);
+    }
+  });
+
+  for (const atOnce of [6, 200]) {
+    it(`${atOnce} right logins at once all succeed`, async () => {
+      const { send, post } = await served();
+      await post('addListener', signup());
+      const replies = await Promise.all(
+        Array.from({ length: atOnce }, () =>
+          send('listenerLogin', {
+            app_key: DEMO_APP_KEY,
+            email: 'ana@exemplo.com.br',
+            password: md5('segredo1'),
+          }),
+        ),
+      );
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        replies.map(() => 200),
+      );
+    });
+  }
+
+  it('after all but one allowed failure, right logins at once still succeed: only failures count', async () => {
+    const { send, post } = await served();
+    await post('addListener', signup());
+    const attempt = (password: string) =>
+      send('listenerLogin', { app_key: DEMO_APP_KEY, email: 'ana@exemplo.com.br', password: md5(password) });
+    for (let i = 0; i < LOGIN_FAILURES_ALLOWED - 1; i++) assert.equal((await attempt('errada')).status, 401);
+    const replies = await Promise.all(Array.from({ length: 10 }, () => attempt('segredo1')));
+    assert.ok(replies.every((r) => r.status === 200));
+  });
+
+  it('a code request cut off while its code is hashed leaves nothing that blocks the next one', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'sonavi.db');
+    const first = setup({ db: openDatabase(file) });
+    await first.post('addListener', signup());
+    const cut = first.post('listenerLoginRecoverPass', recover);
+    // While the first process hashes its code, the database holds no row for it ...
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const rows = () => first.db.prepare('SELECT count(*) FROM listener_recovery_codes').pluck().get();
+    assert.equal(rows(), 0);
+    // ... so a process started on the same file after a kill sends a code at once.
+    const restarted = setup({ db: openDatabase(file) });
+    assert.equal((await restarted.post('listenerLoginRecoverPass', recover)).status, 200);
+    await cut;
   });
 });

@@ -1,4 +1,6 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Area, AreaContext, DB } from '../area.ts';
 import { BackendError, checkFields, isPlainObject, readJsonObject } from '../http.ts';
@@ -18,10 +20,16 @@ export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export const LOGIN_LOCK_MS = 5 * 60 * 1000;
 
 const MAX_TEXT = 100;
-const MAX_EMAIL = 200;
+export const MAX_EMAIL = 200;
 const DIGEST = /^[0-9a-f]{32}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Labels separated by dots that no label may hold: one way to match, so no backtracking on long text.
+export const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A plausible e-mail address, its length checked before any pattern runs. */
+export function validEmail(email: string): boolean {
+  return email.length <= MAX_EMAIL && EMAIL.test(email);
+}
 
 const MSG = {
   invalidLogin: 'Usuário ou senha inválidos.',
@@ -79,6 +87,8 @@ interface CodeRow {
   expires_at: number;
   attempts_left: number;
 }
+
+type LoginOutcome = 'ok' | 'wrong' | 'error';
 
 interface FailureRow {
   failures: number;
@@ -273,12 +283,6 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
       'UPDATE listener_recovery_codes SET attempts_left = attempts_left - 1 WHERE listener_id = ?',
     ),
     dropCode: db.prepare<[number]>('DELETE FROM listener_recovery_codes WHERE listener_id = ?'),
-    setCodeHash: db.prepare<[string, number, number]>(
-      'UPDATE listener_recovery_codes SET code_hash = ? WHERE listener_id = ? AND requested_at = ?',
-    ),
-    dropPendingCode: db.prepare<[number, number]>(
-      'DELETE FROM listener_recovery_codes WHERE listener_id = ? AND requested_at = ?',
-    ),
     purgeOutbox: db.prepare<[string]>('DELETE FROM listener_outbox WHERE sent_at < ?'),
     purgeFailures: db.prepare<[number, number]>(
       'DELETE FROM listener_login_failures WHERE window_start < ? AND locked_until < ?',
@@ -306,26 +310,69 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
   };
 
   /**
-   * Counts a login as failed before its password is checked (a success clears it again), in one
-   * synchronous transaction: parallel logins cannot all read the count before any is written.
-   * Yields `refused` while the e-mail is locked, and `locks` when this try locks it.
+   * Logins being checked, by station and e-mail. Each holds one of the tries left before the lock,
+   * so parallel wrong passwords cannot all be checked before the first failure is written; a try
+   * that succeeds gives its place back. Kept in memory: tries in flight end with the process.
    */
-  const reserveLoginTry = db.transaction(
-    (stationId: number, key: string, now: number): { refused?: string; locks?: string } => {
+  const loginsInFlight = new Map<string, { count: number; waiting: (() => void)[] }>();
+
+  /**
+   * Reserves a login try for the e-mail, waiting while every try left is held by logins in flight.
+   * Yields the lock message while the e-mail is locked.
+   */
+  const reserveLoginTry = async (stationId: number, key: string): Promise<string | undefined> => {
+    const slot = `${stationId}\n${key}`;
+    for (;;) {
+      const now = Date.now();
       // Rows of e-mails that stopped failing (unknown ones included) go once their window is over.
       q.purgeFailures.run(now - LOGIN_WINDOW_MS, now);
       const row = q.failures.get(stationId, key);
-      if (row && row.locked_until > now) return { refused: loginLocked(row.locked_until - now) };
-      const fresh = !row || row.window_start + LOGIN_WINDOW_MS < now;
-      const failures = fresh ? 1 : row.failures + 1;
-      if (failures >= LOGIN_FAILURES_ALLOWED) {
-        q.putFailures.run(stationId, key, 0, now, now + LOGIN_LOCK_MS);
-        return { locks: loginLocked(LOGIN_LOCK_MS) };
+      let held = loginsInFlight.get(slot);
+      if (row && row.locked_until > now) {
+        if (held && held.count === 0 && held.waiting.length === 0) loginsInFlight.delete(slot);
+        return loginLocked(row.locked_until - now);
       }
-      q.putFailures.run(stationId, key, failures, fresh ? now : row.window_start, 0);
-      return {};
-    },
-  );
+      const failures = row && row.window_start + LOGIN_WINDOW_MS >= now ? row.failures : 0;
+      if (!held) loginsInFlight.set(slot, (held = { count: 0, waiting: [] }));
+      if (failures + held.count < LOGIN_FAILURES_ALLOWED) {
+        held.count += 1;
+        return undefined;
+      }
+      await new Promise<void>((resolve) => held.waiting.push(resolve));
+    }
+  };
+
+  /**
+   * Ends a reserved try: a wrong password is counted (yielding the lock message when it locks), a
+   * success clears the count, an internal error only gives the place back.
+   */
+  const endLoginTry = (stationId: number, key: string, outcome: LoginOutcome): string | undefined => {
+    const slot = `${stationId}\n${key}`;
+    const held = loginsInFlight.get(slot);
+    let locks: string | undefined;
+    if (outcome === 'wrong') locks = countFailure(stationId, key, Date.now());
+    else if (outcome === 'ok') q.clearFailures.run(stationId, key);
+    if (held) {
+      held.count -= 1;
+      // Waiters re-check in turn: all of them once the e-mail is locked, else at most the tries left.
+      const waiting = held.waiting.splice(0, locks ? held.waiting.length : LOGIN_FAILURES_ALLOWED);
+      if (held.count === 0 && waiting.length === 0 && held.waiting.length === 0) loginsInFlight.delete(slot);
+      for (const wake of waiting) wake();
+    }
+    return locks;
+  };
+
+  const countFailure = db.transaction((stationId: number, key: string, now: number): string | undefined => {
+    const row = q.failures.get(stationId, key);
+    const fresh = !row || row.window_start + LOGIN_WINDOW_MS < now;
+    const failures = fresh ? 1 : row.failures + 1;
+    if (failures >= LOGIN_FAILURES_ALLOWED) {
+      q.putFailures.run(stationId, key, 0, now, now + LOGIN_LOCK_MS);
+      return loginLocked(LOGIN_LOCK_MS);
+    }
+    q.putFailures.run(stationId, key, failures, fresh ? now : row.window_start, 0);
+    return undefined;
+  });
 
   /**
    * Takes one try at the listener's code before it is checked, in one synchronous transaction.
@@ -344,20 +391,83 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
     return pending.attempts_left - 1;
   });
 
-  /** Claims the right to send a new code (one per resend interval), before it is made. */
-  const reserveCodeRequest = db.transaction((listenerId: number, now: number): string | undefined => {
-    // A message lives only as long as its code.
-    q.purgeOutbox.run(new Date(now - CODE_TTL_MS).toISOString());
+  /**
+   * Listeners whose new code is being made. The code's row is written only once its hash is known,
+   * so a process killed meanwhile leaves nothing that blocks the next request.
+   */
+  const codesInMaking = new Set<number>();
+
+  /** Why a new code cannot be sent now (one per resend interval), or undefined. */
+  const codeRequestWait = (listenerId: number, now: number): string | undefined => {
     const previous = q.code.get(listenerId);
+    const since = codesInMaking.has(listenerId)
+      ? now
+      : previous && previous.code_hash !== ''
+        ? previous.requested_at
+        : undefined;
     // Each new code resets the attempts, so codes are not handed out faster than the app's resend.
-    if (previous && previous.requested_at + CODE_RESEND_MS > now) {
-      const seconds = Math.ceil((previous.requested_at + CODE_RESEND_MS - now) / 1000);
-      return `Aguarde ${seconds} segundos para pedir um novo código.`;
+    if (since === undefined || since + CODE_RESEND_MS <= now) return undefined;
+    const seconds = Math.ceil((since + CODE_RESEND_MS - now) / 1000);
+    return `Aguarde ${seconds} segundos para pedir um novo código.`;
+  };
+
+  /** Stores a made code and its message, unless another code was stored meanwhile. */
+  const storeCode = db.transaction(
+    (
+      listenerId: number,
+      codeHash: string,
+      now: number,
+      mail: { to: string; subject: string; text: string },
+    ) => {
+      // A message lives only as long as its code.
+      q.purgeOutbox.run(new Date(now - CODE_TTL_MS).toISOString());
+      q.putCode.run(listenerId, codeHash, now, now + CODE_TTL_MS, CODE_ATTEMPTS);
+      q.mail.run(listenerId, mail.to, mail.subject, mail.text, new Date(now).toISOString());
+    },
+  );
+
+  /**
+   * Spends the listener's code and sets the new password in one synchronous transaction, so only
+   * the first of several right answers to one code changes the password.
+   */
+  const useCode = db.transaction((row: ListenerRow, code: CodeRow, passwordHash: string): boolean => {
+    const current = q.code.get(row.id);
+    if (!current || current.requested_at !== code.requested_at || current.code_hash !== code.code_hash) {
+      return false;
     }
-    // Held with no hash until the code is made: no code matches it meanwhile.
-    q.putCode.run(listenerId, '', now, now + CODE_TTL_MS, CODE_ATTEMPTS);
-    return undefined;
+    q.setPassword.run(passwordHash, row.id);
+    q.dropCode.run(row.id);
+    q.clearFailures.run(row.station_id, row.email_key);
+    return true;
   });
+
+  /**
+   * The stand-in sends no e-mail: each message is written to a file in the data folder's outbox,
+   * where a person trying the demo reads the code. The console names the file, never the address
+   * or the code.
+   */
+  const deliver = (row: ListenerRow, subject: string, text: string): void => {
+    const dir = ctx.dataDir && path.join(ctx.dataDir, 'outbox');
+    if (!dir) {
+      ctx.log(`[ouvintes] email de recuperação para o cadastro #${row.id} (só na caixa de saída de teste)`);
+      return;
+    }
+    try {
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      // A message lives only as long as its code.
+      for (const name of readdirSync(dir)) {
+        const old = path.join(dir, name);
+        if (name.endsWith('.txt') && statSync(old).mtimeMs < Date.now() - CODE_TTL_MS)
+          rmSync(old, { force: true });
+      }
+      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+      const file = path.join(dir, `${stamp}-cadastro-${row.id}.txt`);
+      writeFileSync(file, `Para: ${row.email}\nAssunto: ${subject}\n\n${text}\n`, { mode: 0o600 });
+      ctx.log(`[ouvintes] email de recuperação para o cadastro #${row.id} gravado em ${file}`);
+    } catch (error) {
+      ctx.log(`[ouvintes] email para o cadastro #${row.id} não gravado: ${(error as Error).message}`);
+    }
+  };
 
   app.get('/brokers/app/getAll', (c) => {
     const key = c.req.query('key') ?? '';
@@ -389,13 +499,21 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
     const body = await readJsonObject(c, { app_key: 'string', email: 'string', password: 'string' }, PARAM);
     const station = findStation(body.app_key);
     const key = emailKey(body.email);
-    const { refused, locks: locked } = reserveLoginTry(station.id, key, Date.now());
+    const refused = await reserveLoginTry(station.id, key);
     if (refused) throw new BackendError(429, refused, PARAM);
+    let row: ListenerRow | undefined;
+    let outcome: LoginOutcome = 'error';
+    let locked: string | undefined;
+    try {
+      row = q.byEmail.get(station.id, key);
+      const ok = await verifySecret(body.password, row ? row.password_hash : await DUMMY_HASH());
+      outcome = row && ok ? 'ok' : 'wrong';
+    } finally {
+      locked = endLoginTry(station.id, key, outcome);
+    }
     if (locked) ctx.log(`[ouvintes] login bloqueado por ${LOGIN_LOCK_MS / 60000} min após falhas repetidas`);
-    const row = q.byEmail.get(station.id, key);
-    const ok = await verifySecret(body.password, row ? row.password_hash : await DUMMY_HASH());
-    if (!row || !ok) throw new BackendError(locked ? 429 : 401, locked ?? MSG.invalidLogin, PARAM);
-    q.clearFailures.run(station.id, key);
+    if (!row || outcome !== 'ok')
+      throw new BackendError(locked ? 429 : 401, locked ?? MSG.invalidLogin, PARAM);
     return c.json({ message: MSG.loggedIn, usuario: usuario(row) });
   });
 
@@ -426,7 +544,7 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
     if (!first || !last || first.length > MAX_TEXT || last.length > MAX_TEXT) {
       return c.json(refusal(400, MSG.names));
     }
-    if (!EMAIL.test(email) || email.length > MAX_EMAIL) return c.json(refusal(400, MSG.email));
+    if (!validEmail(email)) return c.json(refusal(400, MSG.email));
     if (phoneDigits.length < 10 || phoneDigits.length > 11 || body.mobile_phone.length > 20) {
       return c.json(refusal(400, MSG.phone));
     }
@@ -473,27 +591,21 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
     if (!row || phone === '' || digits(row.mobile_phone) !== phone) {
       throw new BackendError(404, MSG.noMatch, PARAM);
     }
-    const now = Date.now();
-    const wait = reserveCodeRequest(row.id, now);
+    const wait = codeRequestWait(row.id, Date.now());
     if (wait) throw new BackendError(429, wait, PARAM);
+    codesInMaking.add(row.id);
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    let codeHash: string;
     try {
-      codeHash = await hashSecret(code);
-    } catch (err) {
-      q.dropPendingCode.run(row.id, now);
-      throw err;
+      const codeHash = await hashSecret(code);
+      const subject = `${station.name}: código para recuperar a senha`;
+      const text =
+        `Olá ${row.first_name}!\n\nSeu código para criar uma nova senha no aplicativo da ${station.name} é ${code}.\n` +
+        'Ele vale por 15 minutos. Se você não pediu este código, ignore esta mensagem.';
+      storeCode(row.id, codeHash, Date.now(), { to: row.email, subject, text });
+      deliver(row, subject, text);
+    } finally {
+      codesInMaking.delete(row.id);
     }
-    const subject = `${station.name}: código para recuperar a senha`;
-    const text =
-      `Olá ${row.first_name}!\n\nSeu código para criar uma nova senha no aplicativo da ${station.name} é ${code}.\n` +
-      'Ele vale por 15 minutos. Se você não pediu este código, ignore esta mensagem.';
-    db.transaction(() => {
-      q.setCodeHash.run(codeHash, row.id, now);
-      q.mail.run(row.id, row.email, subject, text, new Date().toISOString());
-    })();
-    // The stand-in sends no e-mail: the message is printed so a person trying the demo can read it.
-    ctx.log(`[ouvintes] email para ${row.email}: "${subject}" — código ${code} (vale 15 minutos)`);
     return c.json({ message: MSG.codeSent, user_id: row.id });
   });
 
@@ -519,11 +631,8 @@ function routes(app: Parameters<Area['routes']>[0], ctx: AreaContext): void {
       throw new BackendError(400, codeInvalid(left), PARAM);
     }
     const passwordHash = await hashSecret(body.password);
-    db.transaction(() => {
-      q.setPassword.run(passwordHash, row.id);
-      q.dropCode.run(row.id);
-      q.clearFailures.run(station.id, row.email_key);
-    })();
+    // Another right answer to this code may have been taken while this one was hashed.
+    if (!useCode(row, pending, passwordHash)) throw new BackendError(400, MSG.noCode, PARAM);
     return c.json({ message: MSG.passwordChanged });
   });
 

@@ -111,7 +111,7 @@ describe('the WordPress stand-in', () => {
     const file = new URL(media.source_url).pathname.slice('/media/'.length);
     assert.ok(existsSync(path.join(SERVER_DIR, 'media', file)), file);
 
-    for (const url of [`${REST}/media/0`, `${REST}/media/77777`, `${REST}/posts/0`, `${REST}/media/abc`]) {
+    for (const url of [`${REST}/media/0`, `${REST}/media/77777`, `${REST}/posts/0`]) {
       const res = await get(url);
       assert.equal(res.status, 404, url);
       assert.deepEqual(await res.json(), {
@@ -122,6 +122,12 @@ describe('the WordPress stand-in', () => {
     }
     const one = await get(`${REST}/posts/${withMedia.id}`);
     assert.equal((await one.json()).id, withMedia.id);
+    // Ids are digits in WordPress's routes: anything else matches no route.
+    for (const url of [`${REST}/posts/abc`, `${REST}/media/abc`, `${REST}/posts/1abc`]) {
+      const res = await get(url);
+      assert.equal(res.status, 404, url);
+      assert.equal((await res.json()).code, 'rest_no_route', url);
+    }
 
     for (const query of ['?per_page=abc', '?per_page=500', "?offset=1'--", '?categories=1;DROP']) {
       const res = await get(`${REST}/posts${query}`);
@@ -132,6 +138,62 @@ describe('the WordPress stand-in', () => {
     const noRoute = await app.request(`${REST}/nothing`, { headers: { ...HOST, accept: 'text/html' } });
     assert.equal(noRoute.status, 404);
     assert.equal((await noRoute.json()).code, 'rest_no_route');
+  });
+
+  it('speaks the REST API as WordPress clients expect: index, links, embeds, filters, search and fields', async () => {
+    const index = await get('/wp-json/');
+    assert.equal(index.status, 200);
+    const api = await index.json();
+    assert.deepEqual(api.namespaces, ['wp/v2']);
+    assert.ok(api.routes['/wp/v2/posts'] && api.url === ORIGIN);
+
+    // Pages linked by rel next/prev, on the request's own query, and the API root on every answer.
+    const second = await get(`${REST}/posts?per_page=5&page=2&categories=2`);
+    const links = second.headers.get('Link') ?? '';
+    assert.ok(links.includes(`<${ORIGIN}/wp-json/>; rel="https://api.w.org/"`), links);
+    assert.ok(links.includes(`<${ORIGIN}${REST}/posts?per_page=5&page=3&categories=2>; rel="next"`), links);
+    assert.ok(links.includes(`<${ORIGIN}${REST}/posts?per_page=5&page=1&categories=2>; rel="prev"`), links);
+    const last = Number(second.headers.get('X-WP-TotalPages'));
+    const end = await get(`${REST}/posts?per_page=5&page=${last}&categories=2`);
+    assert.ok(!(end.headers.get('Link') ?? '').includes('rel="next"'));
+
+    // Objects carry _links; _embed adds the featured media and the categories.
+    const [plain] = await posts('?per_page=100&categories=2');
+    const withMedia = (await posts('?per_page=100&_embed')).find((p) => p.featured_media > 0) as Post & {
+      _links: Record<string, { href: string }[]>;
+      _embedded: { 'wp:featuredmedia': { id: number }[]; 'wp:term': { id: number; taxonomy: string }[][] };
+    };
+    assert.equal(withMedia._links.self[0].href, `${ORIGIN}${REST}/posts/${withMedia.id}`);
+    assert.equal(
+      withMedia._links['wp:featuredmedia'][0].href,
+      `${ORIGIN}${REST}/media/${withMedia.featured_media}`,
+    );
+    assert.equal(withMedia._embedded['wp:featuredmedia'][0].id, withMedia.featured_media);
+    assert.deepEqual(
+      withMedia._embedded['wp:term'][0].map((t) => t.id).sort(),
+      [...withMedia.categories].sort(),
+    );
+    assert.ok(!('_embedded' in plain));
+    const terms = await (await get(withMedia._links['wp:term'][0].href.slice(ORIGIN.length))).json();
+    assert.deepEqual(terms.map((t: { id: number }) => t.id).sort(), [...withMedia.categories].sort());
+
+    // categories[]=… filters as categories=… does; search finds by text; _fields keeps only those members.
+    const byList = await posts('?per_page=100&categories=2,3');
+    const byArray = await posts('?per_page=100&categories[]=2&categories[]=3');
+    const all = await posts('?per_page=100');
+    assert.ok(byList.length > 0 && byList.length < all.length);
+    assert.deepEqual(
+      byArray.map((p) => p.id),
+      byList.map((p) => p.id),
+    );
+    assert.ok(byArray.every((p) => p.categories.some((id) => id === 2 || id === 3)));
+    const found = await posts(`?search=${encodeURIComponent('Pedro Sanches')}`);
+    assert.ok(found.length > 0 && found.length < all.length);
+    assert.ok(found.every((p) => `${p.title.rendered}${p.content.rendered}`.includes('Pedro Sanches')));
+    assert.deepEqual(await posts('?search=%25%25_nada_'), []);
+    const slim = await posts('?per_page=2&_fields=id,title.rendered');
+    assert.deepEqual(Object.keys(slim[0]).sort(), ['id', 'title']);
+    assert.deepEqual(Object.keys(slim[0].title), ['rendered']);
   });
 
   it('holds under parallel requests', async () => {

@@ -266,9 +266,19 @@ function intParam(c: AppContext, name: string, min: number, max: number): IntRea
   return { ok: true, value };
 }
 
-function paging(c: AppContext, total: number, perPage: number) {
-  c.header('X-WP-Total', String(total));
-  c.header('X-WP-TotalPages', String(Math.ceil(total / perPage)));
+/** Only the named members of an object (`_fields`), "a.b" naming a member of a member. */
+export function onlyFields(item: unknown, fields: readonly string[]): unknown {
+  if (item === null || typeof item !== 'object' || Array.isArray(item)) return item;
+  const source = item as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const field of fields) {
+    const [head, ...rest] = field.split('.');
+    if (!(head in source)) continue;
+    out[head] = rest.length
+      ? Object.assign((out[head] as object) ?? {}, onlyFields(source[head], [rest.join('.')]))
+      : source[head];
+  }
+  return out;
 }
 
 export const newsArea: Area = {
@@ -284,34 +294,87 @@ export const newsArea: Area = {
     const POST_COLUMNS = `p.id, p.date_gmt, p.modified_gmt, p.slug, p.title, p.content, p.excerpt, p.featured_media,
       p.seo_author, (SELECT group_concat(category_id) FROM
         (SELECT category_id FROM wp_post_categories WHERE post_id = p.id ORDER BY position)) AS categories`;
-    const allPosts = db.prepare<[number, number], PostRow>(
-      `SELECT ${POST_COLUMNS} FROM wp_posts p ORDER BY p.date_gmt DESC, p.id DESC LIMIT ? OFFSET ?`,
+    // Category ids arrive as a JSON list ("[]": any category) and the search as a LIKE pattern
+    // ("": no search), so the statement stays one prepared text for any request.
+    const POST_FILTER = `(? = '[]' OR p.id IN (SELECT post_id FROM wp_post_categories
+        WHERE category_id IN (SELECT value FROM json_each(?))))
+      AND (? = '' OR p.title LIKE ? ESCAPE '\\' OR p.excerpt LIKE ? ESCAPE '\\' OR p.content LIKE ? ESCAPE '\\')`;
+    type Filter = [string, string, string, string, string, string];
+    const filteredPosts = db.prepare<[...Filter, number, number], PostRow>(
+      `SELECT ${POST_COLUMNS} FROM wp_posts p WHERE ${POST_FILTER}
+       ORDER BY p.date_gmt DESC, p.id DESC LIMIT ? OFFSET ?`,
     );
-    const countAll = db.prepare<[], number>('SELECT count(*) FROM wp_posts').pluck();
+    const countFiltered = db
+      .prepare<Filter, number>(`SELECT count(*) FROM wp_posts p WHERE ${POST_FILTER}`)
+      .pluck();
+    const filterOf = (ids: number[], search: string): Filter => {
+      const list = JSON.stringify(ids);
+      const like = search === '' ? '' : `%${search.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+      return [list, list, like, like, like, like];
+    };
     const postById = db.prepare<[number], PostRow>(`SELECT ${POST_COLUMNS} FROM wp_posts p WHERE p.id = ?`);
     const postBySlug = db.prepare<[string], PostRow>(
       `SELECT ${POST_COLUMNS} FROM wp_posts p WHERE p.slug = ?`,
     );
-    // Category ids arrive as a JSON list, so the statement stays one prepared text for any number of them.
-    const inCategories = `p.id IN (SELECT post_id FROM wp_post_categories
-      WHERE category_id IN (SELECT value FROM json_each(?)))`;
-    const postsIn = db.prepare<[string, number, number], PostRow>(
-      `SELECT ${POST_COLUMNS} FROM wp_posts p WHERE ${inCategories}
-       ORDER BY p.date_gmt DESC, p.id DESC LIMIT ? OFFSET ?`,
-    );
-    const countIn = db
-      .prepare<[string], number>(`SELECT count(*) FROM wp_posts p WHERE ${inCategories}`)
-      .pluck();
-    const categories = db.prepare<[number, number], CategoryRow>(
+    // With a post id (not 0), only that post's categories: the `wp:term` link of a post.
+    const CATEGORY_FILTER =
+      '(? = 0 OR c.id IN (SELECT category_id FROM wp_post_categories WHERE post_id = ?))';
+    const categories = db.prepare<[number, number, number, number], CategoryRow>(
       `SELECT c.id, c.name, c.slug, c.description,
          (SELECT count(*) FROM wp_post_categories pc WHERE pc.category_id = c.id) AS count
-       FROM wp_categories c ORDER BY c.name LIMIT ? OFFSET ?`,
+       FROM wp_categories c WHERE ${CATEGORY_FILTER} ORDER BY c.name LIMIT ? OFFSET ?`,
     );
-    const countCategories = db.prepare<[], number>('SELECT count(*) FROM wp_categories').pluck();
+    const countCategories = db
+      .prepare<[number, number], number>(`SELECT count(*) FROM wp_categories c WHERE ${CATEGORY_FILTER}`)
+      .pluck();
     const mediaById = db.prepare<[number], MediaRow>('SELECT * FROM wp_media WHERE id = ?');
 
-    const postJson = (row: PostRow, origin: string) => {
+    const API = '{{ORIGIN}}/wp-json/wp/v2';
+    const CURIES = [{ name: 'wp', href: 'https://api.w.org/{rel}', templated: true }];
+
+    const categoryJson = (row: CategoryRow) => ({
+      id: row.id,
+      count: row.count,
+      description: row.description,
+      link: `{{ORIGIN}}/category/${row.slug}/`,
+      name: row.name,
+      slug: row.slug,
+      taxonomy: 'category',
+      parent: 0,
+      meta: [],
+      _links: {
+        self: [{ href: `${API}/categories/${row.id}` }],
+        collection: [{ href: `${API}/categories` }],
+        about: [{ href: `${API}/taxonomies/category` }],
+        'wp:post_type': [{ href: `${API}/posts?categories=${row.id}` }],
+        curies: CURIES,
+      },
+    });
+
+    const mediaJson = (row: MediaRow) => ({
+      id: row.id,
+      date: siteTime(row.date_gmt),
+      date_gmt: row.date_gmt,
+      slug: row.slug,
+      type: 'attachment',
+      link: `{{ORIGIN}}/${row.slug}/`,
+      title: { rendered: row.title },
+      author: 1,
+      alt_text: row.alt_text,
+      media_type: 'image',
+      mime_type: 'image/png',
+      media_details: { width: row.width, height: row.height, file: `news/${row.file}`, sizes: {} },
+      source_url: imageUrl(row.file),
+      _links: {
+        self: [{ href: `${API}/media/${row.id}` }],
+        collection: [{ href: `${API}/media` }],
+        about: [{ href: `${API}/types/attachment` }],
+      },
+    });
+
+    const postJson = (row: PostRow, embed: boolean) => {
       const link = postLink(row.date_gmt, row.slug);
+      const categoryIds = row.categories ? row.categories.split(',').map(Number) : [];
       const out: Record<string, unknown> = {
         id: row.id,
         date: siteTime(row.date_gmt),
@@ -334,7 +397,7 @@ export const newsArea: Area = {
         template: '',
         format: 'standard',
         meta: [],
-        categories: row.categories ? row.categories.split(',').map(Number) : [],
+        categories: categoryIds,
         tags: [],
       };
       if (row.seo_author !== null) {
@@ -348,33 +411,90 @@ export const newsArea: Area = {
           author: row.seo_author,
         };
       }
-      return withOrigin(out, origin);
+      const links: Record<string, unknown> = {
+        self: [{ href: `${API}/posts/${row.id}` }],
+        collection: [{ href: `${API}/posts` }],
+        about: [{ href: `${API}/types/post` }],
+      };
+      if (row.featured_media) {
+        links['wp:featuredmedia'] = [{ embeddable: true, href: `${API}/media/${row.featured_media}` }];
+      }
+      links['wp:term'] = [
+        { taxonomy: 'category', embeddable: true, href: `${API}/categories?post=${row.id}` },
+        { taxonomy: 'post_tag', embeddable: true, href: `${API}/tags?post=${row.id}` },
+      ];
+      links.curies = CURIES;
+      out._links = links;
+      if (embed) {
+        const embedded: Record<string, unknown> = {};
+        const media = row.featured_media ? mediaById.get(row.featured_media) : undefined;
+        if (media) embedded['wp:featuredmedia'] = [mediaJson(media)];
+        embedded['wp:term'] = [categories.all(row.id, row.id, 100, 0).map(categoryJson), []];
+        out._embedded = embedded;
+      }
+      return out;
     };
+
+    /** The answer as WordPress gives it: the origin filled in, `_fields` kept, the API root linked. */
+    const reply = (c: AppContext, body: unknown) => {
+      const origin = requestOrigin(c);
+      c.header('Link', `<${origin}/wp-json/>; rel="https://api.w.org/"`, { append: true });
+      const fields = (c.req.queries('_fields') ?? []).flatMap((f) => f.split(',')).map((f) => f.trim());
+      const kept = fields.filter((f) => f !== '');
+      const pick = (item: unknown) => (kept.length ? onlyFields(item, kept) : item);
+      return c.json(withOrigin(Array.isArray(body) ? body.map(pick) : pick(body), origin));
+    };
+
+    /** X-WP-Total, X-WP-TotalPages and the next and previous pages as `Link`, from the request's own query. */
+    const paged = (c: AppContext, total: number, perPage: number, page: number) => {
+      const pages = Math.ceil(total / perPage);
+      c.header('X-WP-Total', String(total));
+      c.header('X-WP-TotalPages', String(pages));
+      const at = (n: number) => {
+        const url = new URL(c.req.url);
+        url.searchParams.set('page', String(n));
+        return `<${requestOrigin(c)}${url.pathname}${url.search}>`;
+      };
+      if (page > 1 && page - 1 <= pages) c.header('Link', `${at(page - 1)}; rel="prev"`, { append: true });
+      if (page < pages) c.header('Link', `${at(page + 1)}; rel="next"`, { append: true });
+    };
+
+    const embedAsked = (c: AppContext) => c.req.query('_embed') !== undefined;
+
+    app.get('/wp-json', (c) => c.redirect('/wp-json/', 301));
+    app.get('/wp-json/', (c) =>
+      reply(c, {
+        name: SITE_NAME,
+        description: 'Notícias da TV Lumeira',
+        url: '{{ORIGIN}}',
+        home: '{{ORIGIN}}',
+        gmt_offset: SITE_UTC_OFFSET_MS / 3600_000,
+        timezone_string: 'America/Sao_Paulo',
+        namespaces: ['wp/v2'],
+        authentication: {},
+        routes: Object.fromEntries(
+          ['', '/posts', '/posts/(?P<id>[\\d]+)', '/categories', '/media/(?P<id>[\\d]+)'].map((r) => [
+            `/wp/v2${r}`,
+            { namespace: 'wp/v2', methods: ['GET'], endpoints: [{ methods: ['GET'], args: {} }] },
+          ]),
+        ),
+        _links: { help: [{ href: 'https://developer.wordpress.org/rest-api/' }] },
+      }),
+    );
 
     app.get(`${REST}/categories`, (c) => {
       const perPage = intParam(c, 'per_page', 1, 100);
       if (!perPage.ok) return perPage.response;
       const page = intParam(c, 'page', 1, 1_000_000);
       if (!page.ok) return page.response;
+      const post = intParam(c, 'post', 1, 999_999_999);
+      if (!post.ok) return post.response;
       const size = perPage.value ?? 10;
-      const rows = categories.all(size, ((page.value ?? 1) - 1) * size);
-      paging(c, countCategories.get() ?? 0, size);
-      return c.json(
-        withOrigin(
-          rows.map((row) => ({
-            id: row.id,
-            count: row.count,
-            description: row.description,
-            link: `{{ORIGIN}}/category/${row.slug}/`,
-            name: row.name,
-            slug: row.slug,
-            taxonomy: 'category',
-            parent: 0,
-            meta: [],
-          })),
-          requestOrigin(c),
-        ),
-      );
+      const at = page.value ?? 1;
+      const postId = post.value ?? 0;
+      const rows = categories.all(postId, postId, size, (at - 1) * size);
+      paged(c, countCategories.get(postId, postId) ?? 0, size, at);
+      return reply(c, rows.map(categoryJson));
     });
 
     app.get(`${REST}/posts`, (c) => {
@@ -384,28 +504,30 @@ export const newsArea: Area = {
       if (!page.ok) return page.response;
       const offset = intParam(c, 'offset', 0, 1_000_000_000);
       if (!offset.ok) return offset.response;
-      const rawCategories = c.req.query('categories');
-      let categoryIds: number[] = [];
-      if (rawCategories !== undefined && rawCategories !== '') {
-        const items = rawCategories.split(',').map((s) => s.trim());
-        if (items.length > 100 || !items.every((s) => /^-?\d{1,9}$/.test(s))) {
-          return invalidParam(c, 'categories', 'categories[0] não é do tipo integer.');
-        }
-        // The app asks for category -1 meaning "any": this site reads ids that are not positive as no filter.
-        categoryIds = items.map(Number).filter((id) => id > 0);
+      // "categories=2,3" and "categories[]=2&categories[]=3" both name a list.
+      const items = [...(c.req.queries('categories') ?? []), ...(c.req.queries('categories[]') ?? [])]
+        .flatMap((v) => v.split(','))
+        .map((v) => v.trim())
+        .filter((v) => v !== '');
+      if (items.length > 100 || !items.every((v) => /^-?\d{1,9}$/.test(v))) {
+        return invalidParam(c, 'categories', 'categories[0] não é do tipo integer.');
       }
+      // The app asks for category -1 meaning "any": this site reads ids that are not positive as no filter.
+      const categoryIds = items.map(Number).filter((id) => id > 0);
+      const search = (c.req.query('search') ?? '').trim();
+      if (search.length > 200) return invalidParam(c, 'search', 'search deve ter no máximo 200 caracteres.');
       const size = perPage.value ?? 10;
-      const skip = offset.value ?? ((page.value ?? 1) - 1) * size;
-      const origin = requestOrigin(c);
+      const at = page.value ?? 1;
+      const skip = offset.value ?? (at - 1) * size;
 
       const slug = c.req.query('slug');
       if (slug !== undefined) {
         const row = postBySlug.get(slug);
-        paging(c, row ? 1 : 0, size);
-        return c.json(row ? [postJson(row, origin)] : []);
+        paged(c, row ? 1 : 0, size, 1);
+        return reply(c, row ? [postJson(row, embedAsked(c))] : []);
       }
-      const filter = JSON.stringify(categoryIds);
-      const total = categoryIds.length ? (countIn.get(filter) ?? 0) : (countAll.get() ?? 0);
+      const filter = filterOf(categoryIds, search);
+      const total = countFiltered.get(...filter) ?? 0;
       if (page.value !== undefined && page.value > 1 && offset.value === undefined && skip >= total) {
         return wpError(
           c,
@@ -414,43 +536,27 @@ export const newsArea: Area = {
           'O número da página requisitada é maior do que o número de páginas disponíveis.',
         );
       }
-      const rows = categoryIds.length ? postsIn.all(filter, size, skip) : allPosts.all(size, skip);
-      paging(c, total, size);
-      return c.json(rows.map((row) => postJson(row, origin)));
-    });
-
-    app.get(`${REST}/posts/:id`, (c) => {
-      const id = c.req.param('id');
-      const row = /^\d{1,9}$/.test(id) ? postById.get(Number(id)) : undefined;
-      if (!row) return wpError(c, 404, 'rest_post_invalid_id', 'ID de post inválido.');
-      return c.json(postJson(row, requestOrigin(c)));
-    });
-
-    app.get(`${REST}/media/:id`, (c) => {
-      const id = c.req.param('id');
-      const row = /^\d{1,9}$/.test(id) ? mediaById.get(Number(id)) : undefined;
-      if (!row) return wpError(c, 404, 'rest_post_invalid_id', 'ID de post inválido.');
-      const source = imageUrl(row.file);
-      return c.json(
-        withOrigin(
-          {
-            id: row.id,
-            date: siteTime(row.date_gmt),
-            date_gmt: row.date_gmt,
-            slug: row.slug,
-            type: 'attachment',
-            link: `{{ORIGIN}}/${row.slug}/`,
-            title: { rendered: row.title },
-            author: 1,
-            alt_text: row.alt_text,
-            media_type: 'image',
-            mime_type: 'image/png',
-            media_details: { width: row.width, height: row.height, file: `news/${row.file}`, sizes: {} },
-            source_url: source,
-          },
-          requestOrigin(c),
-        ),
+      const rows = filteredPosts.all(...filter, size, skip);
+      paged(c, total, size, at);
+      return reply(
+        c,
+        rows.map((row) => postJson(row, embedAsked(c))),
       );
+    });
+
+    // Ids are digits: "posts/abc" matches no route, as in WordPress.
+    app.get(`${REST}/posts/:id{[0-9]+}`, (c) => {
+      const id = c.req.param('id');
+      const row = id.length <= 9 ? postById.get(Number(id)) : undefined;
+      if (!row) return wpError(c, 404, 'rest_post_invalid_id', 'ID de post inválido.');
+      return reply(c, postJson(row, embedAsked(c)));
+    });
+
+    app.get(`${REST}/media/:id{[0-9]+}`, (c) => {
+      const id = c.req.param('id');
+      const row = id.length <= 9 ? mediaById.get(Number(id)) : undefined;
+      if (!row) return wpError(c, 404, 'rest_post_invalid_id', 'ID de post inválido.');
+      return reply(c, mediaJson(row));
     });
 
     app.all('/wp-json/*', (c) =>

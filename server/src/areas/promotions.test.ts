@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { DEMO_APP_KEY } from '../demo.ts';
 import { postJson, testApp } from '../testkit.ts';
-import { hourOfferId, MAX_ANSWER, readAskedDate } from './promotions.ts';
+import { hourOfferId, hourOfferOpen, MAX_ANSWER, readAskedDate, stationTime } from './promotions.ts';
 
 const HOST = { host: '127.0.0.1:4321' };
 
@@ -131,13 +131,49 @@ describe('promoEnroll', () => {
 
   it('enters the prize of the hour with the empty answer and a prize of that hour', async () => {
     const { post, enrol } = await setup();
-    const date = '2026-12-24 14:10:00';
+    const date = stationTime(Date.now());
     const [offer] = (await post('getGiftsPromos', { key: DEMO_APP_KEY, date })).body.promocoes;
     assert.equal(offer.id, hourOfferId(readAskedDate(date)!));
     const other = await enrol({ answer: '', gift_promo_id: offer.id, gift_id: 3011 });
     assert.equal(other.body.code, '404');
     const ok = await enrol({ answer: '', gift_promo_id: offer.id, gift_id: offer.premios[1].id });
     assert.equal(ok.body.code, '200');
+  });
+
+  it("takes only the offer of the hour now running on the station's clock", async () => {
+    const { post, enrol } = await setup();
+    for (const date of [
+      '2001-01-01 10:00:00',
+      '2099-12-31 23:00:00',
+      stationTime(Date.now() + 3 * 3600_000),
+    ]) {
+      const [offer] = (await post('getGiftsPromos', { key: DEMO_APP_KEY, date })).body.promocoes;
+      const res = await enrol({ answer: '', gift_promo_id: offer.id, gift_id: offer.premios[0].id });
+      assert.equal(res.body.code, '404', date);
+      assert.match(res.body.message, /encerrada/);
+    }
+    // 14:00 to 14:59:59 in São Paulo (UTC-3), with the grace on either side.
+    const id = hourOfferId(readAskedDate('2026-12-24 14:00:00')!);
+    const at = (utc: string) => hourOfferOpen(id, Date.parse(utc));
+    assert.deepEqual(
+      [
+        '2026-12-24T16:57:00Z',
+        '2026-12-24T16:58:30Z',
+        '2026-12-24T17:00:00Z',
+        '2026-12-24T17:59:59Z',
+        '2026-12-24T18:01:30Z',
+        '2026-12-24T18:02:30Z',
+        '2025-12-24T17:30:00Z',
+      ].map(at),
+      [false, true, true, true, true, false, false],
+    );
+  });
+
+  it("stores the listener's own phone, not the one in the request", async () => {
+    const { enrol, enrolments } = await setup();
+    await enrol({ mobile_phone: '(11) 90000-0000' });
+    const [row] = await enrolments();
+    assert.equal(row.mobile_phone, '(35) 99876-5432');
   });
 
   it('refuses, each with a code and a message about the promotion', async () => {

@@ -88,6 +88,38 @@ const MSG = {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** The station's clock, which decides which hour's offer is open. */
+export const STATION_TIME_ZONE = 'America/Sao_Paulo';
+/**
+ * An offer is still taken this long after its hour ends (a request that left just before the hour
+ * turned) and this long before it begins (a phone clock a little ahead).
+ */
+export const HOUR_GRACE_MS = 2 * 60_000;
+
+const stationClock = new Intl.DateTimeFormat('en-CA', {
+  timeZone: STATION_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** The station's wall-clock time at `ms`, as the app sends it ("YYYY-MM-DD HH:mm:ss"). */
+export function stationTime(ms: number): string {
+  const part = Object.fromEntries(stationClock.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
+}
+
+/** Whether the prize-of-the-hour offer `id` is open at `nowMs` on the station's clock, grace included. */
+export function hourOfferOpen(id: number, nowMs: number): boolean {
+  return [nowMs - HOUR_GRACE_MS, nowMs, nowMs + HOUR_GRACE_MS].some(
+    (ms) => hourOfferId(readAskedDate(stationTime(ms))!) === id,
+  );
+}
+
 /** A time the app sends ("YYYY-MM-DD HH:mm:ss"), read as it is given (the listener's own clock). */
 export function readAskedDate(
   text: string,
@@ -240,8 +272,8 @@ function routes(app: Parameters<Area['routes']>[0], ctx: Parameters<Area['routes
       `SELECT id, hour AS owner_id, titulo FROM promotion_hour_prizes
        WHERE station_id = ? AND hour = ? ORDER BY position, id`,
     ),
-    listener: db.prepare<[number, string], { id: number }>(
-      'SELECT id FROM listeners WHERE station_id = ? AND CAST(id AS TEXT) = ?',
+    listener: db.prepare<[number, string], { id: number; mobile_phone: string }>(
+      'SELECT id, mobile_phone FROM listeners WHERE station_id = ? AND CAST(id AS TEXT) = ?',
     ),
     enrol: db.prepare(
       `INSERT INTO promotion_enrolments
@@ -317,7 +349,11 @@ function routes(app: Parameters<Area['routes']>[0], ctx: Parameters<Area['routes
     let question = '';
     let prizes: PrizeRow[];
     const regular = q.promotion.get(station.id, body.gift_promo_id);
-    const hourOf = regular ? undefined : readHourOfferId(body.gift_promo_id);
+    // Only the offer of the hour now running is taken, whatever id the request names.
+    const hourOf =
+      regular || !hourOfferOpen(body.gift_promo_id, Date.now())
+        ? undefined
+        : readHourOfferId(body.gift_promo_id);
     const hour = hourOf && q.hour.get(station.id, hourOf.hour);
     if (regular) {
       nome = regular.nome;
@@ -341,7 +377,8 @@ function routes(app: Parameters<Area['routes']>[0], ctx: Parameters<Area['routes
         promotion_id: body.gift_promo_id,
         prize_id: body.gift_id,
         listener_id: listener.id,
-        mobile_phone: body.mobile_phone.slice(0, 40),
+        // The listener's own phone: the body's copy is only what the app held.
+        mobile_phone: listener.mobile_phone,
         answer,
         created_at: new Date().toISOString(),
       });

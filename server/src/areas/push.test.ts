@@ -4,6 +4,8 @@ import { DEMO_APP_KEY } from '../demo.ts';
 import { postJson, testApp } from '../testkit.ts';
 
 const KEY = DEMO_APP_KEY;
+const ADMIN = 'a'.repeat(43);
+const asAdmin = { authorization: `Bearer ${ADMIN}` };
 const PROMO = encodeURIComponent('Promoções & Sorteios');
 
 async function body(res: Response) {
@@ -11,7 +13,7 @@ async function body(res: Response) {
 }
 
 describe('push topics and subscriptions', () => {
-  const { app, lines } = testApp();
+  const { app, lines } = testApp({ adminToken: ADMIN });
 
   it('lists the listed topics for "false" and every topic for "true"', async () => {
     const listed = await body(await app.request(`/brokers/getPushNotificationTopics/${KEY}/false`));
@@ -79,17 +81,51 @@ describe('push topics and subscriptions', () => {
     }
   });
 
-  it('refuses the admin send from a browser page', async () => {
+  it('takes the admin send only with the admin token, and never from a browser page', async () => {
     const payload = { station: KEY, topic: 'Notícias', title: 'x', message: 'y' };
-    const refused = await app.request('/push/admin/send', postJson(payload, { origin: 'http://evil.test' }));
-    assert.equal(refused.status, 403);
-    const accepted = await app.request('/push/admin/send', postJson(payload));
-    assert.equal(accepted.status, 200);
+    for (const [headers, status] of [
+      [{}, 401],
+      [{ authorization: `Bearer ${'b'.repeat(43)}` }, 401],
+      [{ authorization: ADMIN }, 401],
+      [{ ...asAdmin, origin: 'http://evil.test' }, 403],
+      [{ ...asAdmin, 'sec-fetch-site': 'same-origin' }, 403],
+      [asAdmin, 200],
+    ] as const) {
+      const res = await app.request('/push/admin/send', postJson(payload, headers));
+      assert.equal(res.status, status, JSON.stringify(headers));
+    }
+    const untokened = testApp().app;
+    assert.equal((await untokened.request('/push/admin/send', postJson(payload, asAdmin))).status, 503);
+  });
+
+  it('refuses subscribe, unsubscribe and ping back fired by a page of another site', async () => {
+    const paths = [
+      `/brokers/subscribe/tok/${KEY}/dev-1/${PROMO}`,
+      `/brokers/unsubscribe/tok/${KEY}/dev-1/${PROMO}`,
+      `/brokers/pingBack/${KEY}/dev-1/mobile/1/tok`,
+    ];
+    const before = (await body(await app.request('/__test__/push'))).subscriptions.length;
+    for (const path of paths) {
+      const crossSite: Record<string, string>[] = [
+        { 'sec-fetch-site': 'cross-site' },
+        { 'sec-fetch-site': 'same-site' },
+        { origin: 'http://evil.test' },
+      ];
+      for (const headers of crossSite) {
+        const res = await app.request(path, { headers });
+        assert.equal(res.status, 403, `${path} ${JSON.stringify(headers)}`);
+      }
+    }
+    assert.equal((await body(await app.request('/__test__/push'))).subscriptions.length, before);
+    // The app's own page and the native app (no such headers) are served.
+    const own = { 'sec-fetch-site': 'same-origin', origin: 'http://localhost', host: 'localhost' };
+    assert.equal((await app.request(paths[0], { headers: own })).status, 200);
+    assert.equal((await app.request(paths[1])).status, 200);
   });
 });
 
 describe('web push service', () => {
-  const { app } = testApp({ testMode: false });
+  const { app } = testApp({ testMode: false, adminToken: ADMIN });
 
   it('keeps a known token, replaces an unknown one, and has no test routes outside test mode', async () => {
     const { token } = await body(await app.request('/push/tokens', postJson({})));
@@ -115,7 +151,7 @@ describe('web push service', () => {
     const sent = await body(
       await app.request(
         '/push/admin/send',
-        postJson({ station: KEY, token, title: 'Oi', message: 'Olá', contentUrl: 'id:12' }),
+        postJson({ station: KEY, token, title: 'Oi', message: 'Olá', contentUrl: 'id:12' }, asAdmin),
       ),
     );
     assert.equal(sent.delivered, 1);

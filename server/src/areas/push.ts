@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
 import type { Area, DB } from '../area.ts';
 import { DEMO_STATION_ID } from '../demo.ts';
-import { type AppEnv, BackendError, checkFields, readJsonObject } from '../http.ts';
+import { type AppEnv, BackendError, checkFields, readJsonObject, refuseCrossSite } from '../http.ts';
 import { stationLookup } from './station.ts';
 
 /**
@@ -331,6 +331,12 @@ async function readSend(c: Context<AppEnv>): Promise<SendRequest> {
   return readJsonObject(c, SEND_RULES, 'push');
 }
 
+/** Compares two secrets in constant time (their digests, so lengths do not leak either). */
+function sameSecret(a: string, b: string): boolean {
+  const digest = (s: string) => createHash('sha256').update(s).digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
 function param(c: Context<AppEnv>, name: string): string {
   return c.req.param(name) ?? '';
 }
@@ -361,14 +367,16 @@ export const pushArea: Area = {
       ['subscribe', true],
       ['unsubscribe', false],
     ] as const) {
-      app.get(`/brokers/${verb}/:token/:key/:deviceId/:topic`, (c) =>
-        c.json(
+      app.get(`/brokers/${verb}/:token/:key/:deviceId/:topic`, (c) => {
+        refuseCrossSite(c, 'push');
+        return c.json(
           push.subscribe(param(c, 'token'), param(c, 'key'), param(c, 'deviceId'), param(c, 'topic'), on),
-        ),
-      );
+        );
+      });
     }
-    app.get('/brokers/pingBack/:key/:deviceId/:platform/:messageId/:token', (c) =>
-      c.json(
+    app.get('/brokers/pingBack/:key/:deviceId/:platform/:messageId/:token', (c) => {
+      refuseCrossSite(c, 'push');
+      return c.json(
         push.pingBack(
           param(c, 'key'),
           param(c, 'deviceId'),
@@ -376,8 +384,8 @@ export const pushArea: Area = {
           param(c, 'messageId'),
           param(c, 'token'),
         ),
-      ),
-    );
+      );
+    });
 
     app.post('/push/tokens', async (c) => {
       const text = await c.req.text();
@@ -420,10 +428,21 @@ export const pushArea: Area = {
       return c.json(message);
     });
 
-    // For `npm run push` on this machine; a browser page (which sends Origin or Sec-Fetch-Site) is refused.
+    // For `npm run push`, with the admin token; a browser page (which sends Origin or Sec-Fetch-Site) is refused.
     app.post('/push/admin/send', async (c) => {
       if (c.req.header('origin') || c.req.header('sec-fetch-site')) {
         throw new BackendError(403, 'O envio de notificações não é aceito a partir de um navegador.', 'push');
+      }
+      if (!ctx.adminToken) {
+        throw new BackendError(503, 'Este servidor foi iniciado sem token de administração.', 'push');
+      }
+      const given = /^Bearer (\S{1,200})$/.exec(c.req.header('authorization') ?? '')?.[1];
+      if (!given || !sameSecret(given, ctx.adminToken)) {
+        throw new BackendError(
+          401,
+          'Token de administração ausente ou errado: use npm run push, que o lê da pasta de dados do servidor.',
+          'push',
+        );
       }
       return c.json(push.send(await readSend(c)));
     });

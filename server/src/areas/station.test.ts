@@ -83,11 +83,12 @@ describe('station reply', () => {
     }
   });
 
-  it('does not echo a forged Host header into addresses', async () => {
+  it('refuses a forged Host header rather than echo it into addresses', async () => {
     const res = await app.request(`/brokers/getStreamAddressJson/${DEMO_APP_KEY}/`, {
       headers: { host: 'evil.example/"><script>' },
     });
-    assert.deepEqual(await res.json(), { url: 'http://localhost/media/live.mp3' });
+    assert.equal(res.status, 421);
+    assert.ok(!(await res.text()).includes('evil'));
   });
 
   it('answers the stream address with and without a device id', async () => {

@@ -189,3 +189,64 @@ describe('embed page', () => {
     }
   });
 });
+
+describe('YouTube Data API stand-in, as the official client pages and fails', () => {
+  const { get } = client();
+
+  /** Every item of a listing, following nextPageToken. */
+  async function everyPage(query: string) {
+    const seen: Record<string, any>[] = [];
+    let token = '';
+    for (let pages = 0; pages < 50; pages++) {
+      const { status, body } = await get(`${query}&maxResults=2${token ? `&pageToken=${token}` : ''}`);
+      assert.equal(status, 200, JSON.stringify(body));
+      seen.push(...body.items);
+      if (!body.nextPageToken) return { seen, pages: pages + 1, total: body.pageInfo.totalResults };
+      token = body.nextPageToken;
+    }
+    throw new Error('no last page');
+  }
+
+  it('pages playlists and search with nextPageToken, every item once', async () => {
+    for (const query of [
+      `playlists?part=snippet&channelId=${DEMO_YOUTUBE_CHANNEL_ID}&key=${KEY}`,
+      `search?part=snippet&channelId=${DEMO_YOUTUBE_CHANNEL_ID}&type=video&order=date&key=${KEY}`,
+    ]) {
+      const { seen, pages, total } = await everyPage(query);
+      assert.ok(pages > 1, query);
+      const ids = seen.map((i) => JSON.stringify(i.id));
+      assert.equal(ids.length, total, query);
+      assert.equal(new Set(ids).size, ids.length, query);
+    }
+  });
+
+  it('answers playlists by id, the known ones in the order asked', async () => {
+    const { status, body } = await get(
+      `playlists?part=snippet,contentDetails&id=${ESPORTE},PL-nao-existe,${JORNAL}&key=${KEY}`,
+    );
+    assert.equal(status, 200);
+    assert.deepEqual(
+      body.items.map((i) => i.id),
+      [ESPORTE, JORNAL],
+    );
+    assert.equal(body.items[0].contentDetails.itemCount, 60);
+  });
+
+  it("answers resources it does not serve, and every error, in Google's shape", async () => {
+    for (const [query, code, status] of [
+      [`videos?part=snippet&id=LmJornal0001&key=${KEY}`, 404, 'NOT_FOUND'],
+      [`channels?part=snippet&id=${DEMO_YOUTUBE_CHANNEL_ID}&key=${KEY}`, 404, 'NOT_FOUND'],
+      [`playlists?part=snippet&channelId=x&key=${KEY}&pageToken=nope`, 400, 'INVALID_ARGUMENT'],
+      [`playlistItems?part=snippet&playlistId=${ENTREVISTAS}&key=${KEY}`, 404, 'NOT_FOUND'],
+      ['search?part=snippet&key=errada', 400, 'INVALID_ARGUMENT'],
+    ] as const) {
+      const res = await get(query);
+      assert.equal(res.status, code, query);
+      const error = res.body.error as unknown as Record<string, unknown>;
+      assert.equal(error.code, code, query);
+      assert.equal(error.status, status, query);
+      assert.ok(typeof error.message === 'string' && Array.isArray(error.errors), query);
+      assert.ok(!('param' in res.body), query);
+    }
+  });
+});

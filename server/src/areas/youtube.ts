@@ -174,6 +174,11 @@ interface ApiError {
   location?: string;
 }
 
+/** Google's canonical status names, which its error bodies carry beside the code. */
+const STATUS_NAMES = { 400: 'INVALID_ARGUMENT', 403: 'PERMISSION_DENIED', 404: 'NOT_FOUND' } as const;
+
+const NOT_FOUND: ApiError = { status: 404, message: 'Method not found.', reason: 'notFound' };
+
 const KEY_INVALID: ApiError = {
   status: 400,
   message: 'API key not valid. Please pass a valid API key.',
@@ -194,9 +199,13 @@ function errorReply(c: Context<AppEnv>, e: ApiError) {
     reason: e.reason,
   };
   if (e.location) Object.assign(entry, { location: e.location, locationType: 'parameter' });
-  const body: Record<string, unknown> = { code: e.status, message: e.message, errors: [entry] };
+  const body: Record<string, unknown> = {
+    code: e.status,
+    message: e.message,
+    errors: [entry],
+    status: STATUS_NAMES[e.status],
+  };
   if (e === KEY_INVALID) {
-    body.status = 'INVALID_ARGUMENT';
     body.details = [
       {
         '@type': 'type.googleapis.com/google.rpc.ErrorInfo',
@@ -235,6 +244,13 @@ function offsetOf(token: string | undefined): number | undefined {
   if (token === undefined || token === '') return 0;
   const m = /^CA([0-9A-Z]{1,4})QAA$/.exec(token);
   return m ? parseInt(m[1], 36) : undefined;
+}
+
+/** The next and previous page tokens of a page at `offset`. */
+function pageTokens(offset: number, size: number, total: number): [string | undefined, string | undefined] {
+  const next = offset + size < total && size > 0 ? tokenFor(offset + size) : undefined;
+  const prev = offset > 0 ? tokenFor(Math.max(0, offset - size)) : undefined;
+  return [next, prev];
 }
 
 function listBody(
@@ -434,8 +450,7 @@ export const youtubeArea: Area = {
         item.etag = etag(item);
         return item;
       });
-      const next = offset + size < playlist.videos.length && size > 0 ? tokenFor(offset + size) : undefined;
-      const prev = offset > 0 ? tokenFor(Math.max(0, offset - size)) : undefined;
+      const [next, prev] = pageTokens(offset, size, playlist.videos.length);
       const body = listBody(
         'youtube#playlistItemListResponse',
         items,
@@ -451,7 +466,8 @@ export const youtubeArea: Area = {
       const stop = gate(c);
       if (stop) return stop;
       const channelId = c.req.query('channelId');
-      if (!channelId) {
+      const ids = (c.req.queries('id') ?? []).flatMap((v) => v.split(',')).filter((v) => v !== '');
+      if (!channelId && ids.length === 0) {
         return errorReply(
           c,
           invalid(
@@ -464,8 +480,18 @@ export const youtubeArea: Area = {
       const size = pageSize(c.req.query('maxResults'));
       if (typeof size !== 'number') return errorReply(c, size);
       const parts = c.req.queries('part')?.flatMap((p) => p.split(',')) ?? [];
-      const mine = catalogue.filter((p) => p.channelId === channelId);
-      const items = mine.slice(0, size).map((p) => {
+      // By id: the ones that exist, in the order asked (unknown ids are left out, as the API does).
+      const mine = channelId
+        ? catalogue.filter((p) => p.channelId === channelId)
+        : ids.flatMap((id) => playlistById.get(id) ?? []);
+      const offset = offsetOf(c.req.query('pageToken'));
+      if (offset === undefined || offset > mine.length) {
+        return errorReply(
+          c,
+          invalid('The request specifies an invalid page token.', 'invalidPageToken', 'pageToken'),
+        );
+      }
+      const items = mine.slice(offset, offset + size).map((p) => {
         const item: Record<string, unknown> = { kind: 'youtube#playlist', etag: '', id: p.id };
         if (parts.includes('snippet')) {
           item.snippet = {
@@ -479,11 +505,13 @@ export const youtubeArea: Area = {
           };
         }
         if (parts.includes('status')) item.status = { privacyStatus: p.privacyStatus };
+        if (parts.includes('contentDetails')) item.contentDetails = { itemCount: p.videos.length };
         item.etag = etag(item);
         return item;
       });
+      const [next, prev] = pageTokens(offset, size, mine.length);
       return c.json(
-        withOrigin(listBody('youtube#playlistListResponse', items, mine.length, size), origin(c)),
+        withOrigin(listBody('youtube#playlistListResponse', items, mine.length, size, next, prev), origin(c)),
       );
     });
 
@@ -540,7 +568,14 @@ export const youtubeArea: Area = {
         if (order === 'title') found.sort((a, b) => a.title.localeCompare(b.title, 'pt-BR'));
         else found.sort((a, b) => b.publishedAt.localeCompare(a.publishedAt));
       }
-      const items = found.slice(0, size).map((v) => {
+      const offset = offsetOf(c.req.query('pageToken'));
+      if (offset === undefined || offset > found.length) {
+        return errorReply(
+          c,
+          invalid('The request specifies an invalid page token.', 'invalidPageToken', 'pageToken'),
+        );
+      }
+      const items = found.slice(offset, offset + size).map((v) => {
         const item = {
           kind: 'youtube#searchResult',
           etag: '',
@@ -559,9 +594,16 @@ export const youtubeArea: Area = {
         item.etag = etag(item);
         return item;
       });
-      const body = { ...listBody('youtube#searchListResponse', items, found.length, size), regionCode: 'BR' };
+      const [next, prev] = pageTokens(offset, size, found.length);
+      const body = {
+        ...listBody('youtube#searchListResponse', items, found.length, size, next, prev),
+        regionCode: 'BR',
+      };
       return c.json(withOrigin(body, origin(c)));
     });
+
+    // Resources and methods the stand-in does not serve (videos, channels, ...): Google's 404.
+    app.all('/youtube/v3/*', (c) => errorReply(c, NOT_FOUND));
 
     app.get('/youtube/thumbnails/*', (c) => c.text('Imagem não encontrada.', 404));
 

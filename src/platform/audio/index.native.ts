@@ -13,6 +13,7 @@ import type {
   AudioEvents,
   AudioOptions,
   AudioPlayer,
+  AudioProgress,
   AudioState,
 } from './types';
 
@@ -38,6 +39,14 @@ function errorCode(error: unknown): string | undefined {
   return error && typeof error === 'object' && 'code' in error ? String(error.code) : undefined;
 }
 
+/** A live stream reports no length (0, a negative or NaN): it counts as 0. */
+function toProgress({ position, duration }: { position: number; duration: number }): AudioProgress {
+  return { position: position > 0 ? position : 0, duration: duration > 0 ? duration : 0 };
+}
+
+const readProgress = async () => toProgress(await TrackPlayer.getProgress());
+const afterSeek = new Set<() => void>();
+
 type Subscribe = { [E in AudioEventName]: (listener: AudioEvents[E]) => () => void };
 
 function listen(event: Event, listener: (payload: never) => void): () => void {
@@ -58,10 +67,25 @@ const subscribe: Subscribe = {
   activeTrackChanged: (listener) =>
     listen(Event.PlaybackActiveTrackChanged, (e: { index?: number }) => listener(e.index)),
   queueEnded: (listener) => listen(Event.PlaybackQueueEnded, () => listener()),
-  progress: (listener) =>
-    listen(Event.PlaybackProgressUpdated, (e: { position: number; duration: number }) =>
-      listener({ position: e.position, duration: e.duration }),
-    ),
+  // The library reports progress only while playing: a pause and a seek report it once more.
+  progress: (listener) => {
+    const report = () => {
+      readProgress().then(listener, () => {});
+    };
+    const offs = [
+      listen(Event.PlaybackProgressUpdated, (e: { position: number; duration: number }) =>
+        listener(toProgress(e)),
+      ),
+      listen(Event.PlaybackState, (e: { state: string }) => {
+        if (e.state === 'paused') report();
+      }),
+    ];
+    afterSeek.add(report);
+    return () => {
+      offs.forEach((off) => off());
+      afterSeek.delete(report);
+    };
+  },
   // Seeks and jumps from the system controls only while the track is seekable (an episode).
   remoteSeek: (listener) =>
     listen(Event.RemoteSeek, (e: { position: number }) => {
@@ -96,7 +120,6 @@ function applyOptions(
     },
     capabilities: mapped,
     notificationCapabilities: mapped,
-    compactCapabilities: capabilities.map((c) => CAPABILITIES[c]),
     forwardJumpInterval: SEEK_FORWARD_SECONDS,
     backwardJumpInterval: SEEK_BACK_SECONDS,
     progressUpdateEventInterval: PROGRESS_INTERVAL_S,
@@ -123,7 +146,10 @@ function followSeeking() {
   });
 }
 
-/** react-native-track-player: a foreground service on Android, the now-playing centre on iOS. */
+/**
+ * react-native-track-player 5 (a Turbo Module on both phones): a media3 session service on
+ * Android, the now-playing centre on iOS.
+ */
 export const audio: AudioPlayer = {
   async setup({ autoHandleInterruptions, contentType }) {
     try {
@@ -158,11 +184,11 @@ export const audio: AudioPlayer = {
   stop: () => TrackPlayer.stop(),
   updateNowPlayingMetadata: (metadata) => TrackPlayer.updateNowPlayingMetadata(metadata),
   getVolume: () => TrackPlayer.getVolume(),
-  async getProgress() {
-    const { position, duration } = await TrackPlayer.getProgress();
-    return { position: position || 0, duration: duration > 0 ? duration : 0 };
+  getProgress: readProgress,
+  async seekTo(position) {
+    await TrackPlayer.seekTo(Number.isFinite(position) ? Math.max(0, position) : 0);
+    afterSeek.forEach((report) => report());
   },
-  seekTo: (position) => TrackPlayer.seekTo(Math.max(0, position)),
   async setRate(rate) {
     askedRate = Number.isFinite(rate) ? Math.min(MAX_RATE, Math.max(MIN_RATE, rate)) : 1;
     // Until the track shows a length it may be live, which keeps its own pace; see followSeeking.

@@ -6,7 +6,7 @@ import { captureLogs } from '@/test/logCapture';
 import { audio } from './index.native';
 
 const logs = captureLogs();
-const native = NativeModules.TrackPlayerModule as Record<string, jest.Mock>;
+const native = NativeModules.TrackPlayer as Record<string, jest.Mock>;
 
 describe('native audio adapter (react-native-track-player)', () => {
   test('hands set-up, track and options to the library in its own terms', async () => {
@@ -106,5 +106,19 @@ describe('native audio adapter (react-native-track-player)', () => {
     expect(seen).toEqual(['progress 4/120', 'seek 60', 'forward 30', 'back 15']);
     native.getProgress.mockResolvedValueOnce({ position: 5, duration: -1, buffered: 0 });
     expect(await audio.getProgress()).toEqual({ position: 5, duration: 0 });
+  });
+
+  test('a seek and a pause report the position once more; a live stream has no length', async () => {
+    const seen: string[] = [];
+    const off = audio.on('progress', (p) => seen.push(`${p.position}/${p.duration}`));
+    native.getProgress.mockResolvedValueOnce({ position: 42, duration: 120, buffered: 0 });
+    await audio.seekTo(42);
+    expect(native.seekTo).toHaveBeenLastCalledWith(42);
+    native.getProgress.mockResolvedValueOnce({ position: 7, duration: Number.NaN, buffered: 0 });
+    DeviceEventEmitter.emit('playback-state', { state: 'paused' });
+    await new Promise((resolve) => setImmediate(resolve));
+    off();
+    await audio.seekTo(1);
+    expect(seen).toEqual(['42/120', '7/0']);
   });
 });

@@ -13,6 +13,8 @@ export function LiveVideoSurface({ source, paused, style, ...reports }: LiveVide
   });
   const player = useVideoPlayer(source, (p) => {
     p.staysActiveInBackground = true;
+    // Android keeps a background player alive only as a foreground service, which shows this notification.
+    p.showNowPlayingNotification = true;
     p.loop = false;
   });
 

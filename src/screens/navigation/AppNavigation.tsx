@@ -10,6 +10,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
+import { settings } from '@/config/AppConfig';
 import { mark } from '@/lib/perf';
 import { colors } from '@/widgets/theme';
 
@@ -68,9 +69,10 @@ function HomeStack() {
 
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: colors.frame, card: colors.frame } };
 
-// Addresses are relative to the page's own origin, so one web build serves on any host.
+// Addresses are relative to the page's own origin, so one web build serves on any host. On a
+// phone the app's own scheme opens the same addresses (radioveranil://podcasts).
 const linking: LinkingOptions<DrawerParamList> = {
-  prefixes: [],
+  prefixes: [`${settings.appScheme}://`],
   config: { screens: linkingScreens },
 };
 

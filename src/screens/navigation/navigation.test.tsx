@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { PLAYER_STATE } from '@/stores/PlayerState';
 import { playerParts } from '@/test/playerParts';
@@ -156,6 +157,14 @@ describe('navigation tree', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'TV Lumeira' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Rádio Veranil Ao Vivo' }));
     expect(store.setPlayingTrack).toHaveBeenCalledTimes(1);
+  });
+
+  test("an address in the app's scheme opens its screen", async () => {
+    given(PLAYER_STATE.CONNECTING);
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('radioveranil://radio');
+    render(<AppNavigation />);
+    expect(await screen.findByTestId('mini-player')).toBeTruthy();
+    expect(screen.queryByTestId('videos-screen')).toBeNull();
   });
 
   test.each([
