@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import {
   Image,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -75,7 +76,15 @@ export function AdPopup({ hash, style }: AdPopupProps) {
   const box = area && ratio ? fitBox(area, ratio) : undefined;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close} aria-label="Publicidade">
+    // No fade on the web: there the modal takes its dialog role only once its entrance has ended,
+    // and is a bare aria-modal box until then (as the loading overlay does).
+    <Modal
+      visible
+      transparent
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={close}
+      aria-label="Publicidade"
+    >
       <View
         style={[
           styles.overlay,
