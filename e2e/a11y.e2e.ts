@@ -1,5 +1,5 @@
-// Every route of the web app meets the accessibility bar: axe-core finds no critical or serious
-// violation, and the page has its header, navigation and main landmarks.
+// Every route of the web app meets the accessibility bar: axe-core finds nothing above "minor",
+// and the page has its header, navigation and main landmarks.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -53,7 +53,7 @@ interface Violation {
   nodes: string[];
 }
 
-/** axe-core's critical and serious findings on the page as it stands. */
+/** axe-core's findings on the page as it stands, every impact but "minor". */
 async function seriousViolations(page: Page): Promise<Violation[]> {
   // Evaluated, not added as a <script>: the app's policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
@@ -70,7 +70,7 @@ async function seriousViolations(page: Page): Promise<Violation[]> {
       resultTypes: ['violations'],
     });
     return violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .filter((v) => v.impact !== 'minor')
       .map((v) => ({
         id: v.id,
         impact: v.impact,
@@ -111,7 +111,7 @@ const landmarks = (page: Page) =>
 describe('accessibility', () => {
   const suite = suiteStack();
 
-  test('every route: no critical or serious axe violation, and header, navigation and main landmarks', async () => {
+  test('every route: no axe violation above minor, and header, navigation and main landmarks', async () => {
     await suite.stack.scenario('ads-empty');
     const { page, close } = await newPage(suite.browser, suite.stack);
     try {

@@ -147,7 +147,8 @@ describe('faults a listener meets in the browser', () => {
       await page.getByRole('tab', { name: TV_TAB }).waitFor({ timeout: 30_000 });
       const image = (name: string) => `[role="tab"][aria-label="${name}"] [data-testid="tab-image"]`;
       assert.equal(await inkOf(page, image(TV_TAB)), '#fe6c6a');
-      assert.equal(await inkOf(page, image(RADIO_TAB)), '#666666');
+      // The inactive tabs' grey is lighter than before, for contrast on black.
+      assert.equal(await inkOf(page, image(RADIO_TAB)), '#8a8a8a');
     } finally {
       await close();
     }

@@ -65,7 +65,7 @@ async function pickByTyping(page: Page, selector: string, title: string, typed: 
   const list = pickList(page, title);
   await list.waitFor();
   await page.keyboard.type(typed);
-  const row = list.getByRole('button', { name: option, exact: true });
+  const row = list.getByRole('option', { name: option, exact: true });
   await row.waitFor();
   await waitForFocus(page, row);
   await page.keyboard.press('Enter');
@@ -75,7 +75,7 @@ async function pickByTyping(page: Page, selector: string, title: string, typed: 
 async function pick(page: Page, selector: string, title: string, option: string) {
   await selectorButton(page, selector).click();
   const list = pickList(page, title);
-  await list.getByRole('button', { name: option, exact: true }).click();
+  await list.getByRole('option', { name: option, exact: true }).click();
   await list.waitFor({ state: 'detached' });
 }
 
@@ -115,18 +115,18 @@ describe('prayer requests', () => {
       // Only São Paulo's 645 municipalities, in table order; the list mounts a screenful of them.
       await selectorButton(page, 'Cidade').click();
       const cities = pickList(page, 'Selecione sua cidade');
-      await cities.getByRole('button', { name: 'ADAMANTINA', exact: true }).waitFor();
+      await cities.getByRole('option', { name: 'ADAMANTINA', exact: true }).waitFor();
       const scroller = cities.getByTestId('pick-list');
       assert.equal(await scroller.evaluate((el) => el.scrollHeight), 645 * ROW_HEIGHT);
       assert.ok((await cities.getByTestId('pick-list-row').count()) <= 60);
       await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await cities.getByRole('button', { name: 'ESTIVA GERBI', exact: true }).waitFor();
+      await cities.getByRole('option', { name: 'ESTIVA GERBI', exact: true }).waitFor();
       // A name of another state finds nothing here, and its blank presses nothing.
       await page.keyboard.type('belo horizonte');
-      assert.equal(await cities.getByRole('button', { name: 'BELO HORIZONTE' }).count(), 0);
+      assert.equal(await cities.getByRole('option', { name: 'BELO HORIZONTE' }).count(), 0);
       await page.waitForTimeout(900);
       await page.keyboard.type('santa barbara d');
-      const santa = cities.getByRole('button', { name: 'SANTA BARBARA D OESTE', exact: true });
+      const santa = cities.getByRole('option', { name: 'SANTA BARBARA D OESTE', exact: true });
       await santa.waitFor();
       await waitForFocus(page, santa);
       await page.keyboard.press('Escape');

@@ -184,9 +184,10 @@ describe('push notifications and the side menu', () => {
   });
 
   test('the e-mail, phone and site entries open the station addresses', async () => {
-    await visible(page, 'link', 'Enviar e-mail para a rádio').click();
-    await visible(page, 'link', 'Ligar para a rádio').click();
-    await visible(page, 'link', 'Abrir o site da rádio').click();
+    // Named by their visible words.
+    await visible(page, 'link', 'Email de Contato').click();
+    await visible(page, 'link', '(35) 3000-1234').click();
+    await visible(page, 'link', 'Acesse o nosso site').click();
     await untilDefined('three opened addresses', async () =>
       (await opened()).length >= 3 ? true : undefined,
     );

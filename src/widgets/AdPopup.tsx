@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   Image,
-  Modal,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -16,7 +14,9 @@ import { bannerCacheKey, type BannerRecord } from '@/backend/SvAdsService';
 import { log } from '@/lib/log';
 import { useSvAds } from '@/stores/SvAdsProvider';
 
+import { AppModal } from './AppModal';
 import { Icon } from './Icon';
+import { Link } from './Link';
 import { bannerImageSource, openBanner } from './SvAdsBannerComponent';
 
 export const POPUP_OVERLAY = 'rgba(0,0,0,0.8)';
@@ -76,15 +76,7 @@ export function AdPopup({ hash, style }: AdPopupProps) {
   const box = area && ratio ? fitBox(area, ratio) : undefined;
 
   return (
-    // No fade on the web: there the modal takes its dialog role only once its entrance has ended,
-    // and is a bare aria-modal box until then (as the loading overlay does).
-    <Modal
-      visible
-      transparent
-      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
-      onRequestClose={close}
-      aria-label="Publicidade"
-    >
+    <AppModal visible label="Publicidade" onRequestClose={close}>
       <View
         style={[
           styles.overlay,
@@ -113,8 +105,7 @@ export function AdPopup({ hash, style }: AdPopupProps) {
             setArea({ width, height });
           }}
         >
-          <Pressable
-            role="link"
+          <Link
             accessibilityLabel="Abrir publicidade"
             onPress={() => void onBanner()}
             disabled={!box}
@@ -133,10 +124,10 @@ export function AdPopup({ hash, style }: AdPopupProps) {
               }}
               testID="ad-popup-image"
             />
-          </Pressable>
+          </Link>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

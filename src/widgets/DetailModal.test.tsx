@@ -53,7 +53,7 @@ describe('DetailModal', () => {
   test('is a labelled overlay that fades by default', () => {
     render(<Harness accessibilityLabel="Detalhes do programa" />);
     const modal = screen.UNSAFE_getByType(Modal);
-    expect(modal.props['aria-label']).toBe('Detalhes do programa');
+    expect(modal.props.accessibilityLabel).toBe('Detalhes do programa');
     expect(modal.props.animationType).toBe('fade');
     expect(modal.props.transparent).toBe(true);
   });

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppModal } from './AppModal';
 
 import { Icon } from './Icon';
 import type { IconName } from './icons';
@@ -72,12 +74,11 @@ export function DetailModal({
   const size = closeButton?.size ?? 24;
 
   return (
-    <Modal
-      transparent
+    <AppModal
       visible={modalVisible}
+      label={accessibilityLabel}
       animationType={style?.animationType ?? 'fade'}
       onRequestClose={onRequestClose}
-      aria-label={accessibilityLabel}
     >
       <View style={[styles.main, style?.main]} testID="detail-modal">
         {/* The dimmed area closes too; screen readers use the button, so it is not announced. */}
@@ -85,7 +86,7 @@ export function DetailModal({
           style={[StyleSheet.absoluteFill, style?.content]}
           onPress={hide}
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           aria-hidden
           testID="detail-modal-backdrop"
         />
@@ -120,7 +121,7 @@ export function DetailModal({
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

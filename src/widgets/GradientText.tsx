@@ -10,6 +10,8 @@ export interface GradientTextProps {
   colors: readonly string[];
   /** Font size (default 24), weight, family and other looks of the line. */
   style?: GradientTextStyle;
+  /** Its heading level: 2 for a section of a screen (default), 3 for a card. */
+  level?: number;
 }
 
 /** Where each colour's stop sits: evenly from 0% to 100%. */
@@ -19,7 +21,7 @@ export function gradientStops(colors: readonly string[]): { offset: string; colo
 }
 
 /** One line of text filled with a vertical gradient, as wide as its container. */
-export function GradientText({ text, colors, style }: GradientTextProps) {
+export function GradientText({ text, colors, style, level = 2 }: GradientTextProps) {
   const { fontSize = 24, fontWeight, fontFamily, ...rest } = style ?? {};
   const [width, setWidth] = useState(0);
   const height = fontSize * 1.3;
@@ -29,6 +31,7 @@ export function GradientText({ text, colors, style }: GradientTextProps) {
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       accessible
       role="heading"
+      aria-level={level}
       accessibilityLabel={text}
     >
       <Svg width={width || '100%'} height={height}>

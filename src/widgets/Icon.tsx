@@ -17,9 +17,17 @@ export interface IconProps {
   color?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /**
+   * The icon's name for screen readers, only where it alone names its control. Without it the
+   * glyph (a private-use character) is hidden from them.
+   */
+  label?: string;
 }
 
 /** The one way screens draw an icon; the glyph comes from the table in `icons.ts`. */
-export function Icon({ name, size = 24, color, style, testID }: IconProps) {
-  return <IconFont name={name} size={size} color={color} style={style} testID={testID} />;
+export function Icon({ name, size = 24, color, style, testID, label }: IconProps) {
+  const a11y = label
+    ? { role: 'img' as const, accessibilityLabel: label }
+    : { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no' as const };
+  return <IconFont name={name} size={size} color={color} style={style} testID={testID} {...a11y} />;
 }

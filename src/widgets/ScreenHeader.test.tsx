@@ -4,7 +4,13 @@ import { AppConfig, settings } from '@/config/AppConfig';
 import { ScreenHeader } from './ScreenHeader';
 import { DEFAULT_SHARE_MESSAGE } from './ShareButton';
 
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() };
+const mockNavigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  dispatch: jest.fn(),
+  getState: () => undefined,
+  getParent: () => undefined,
+};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -36,7 +42,7 @@ describe('ScreenHeader', () => {
     expect(screen.queryByRole('button', { name: 'Compartilhar' })).toBeNull();
     expect(screen.getByText(banner)).toBeTruthy();
     expect(screen.queryByText('Promoções')).toBeNull();
-    expect(screen.getByLabelText('Logotipo')).toBeTruthy();
+    expect(screen.getByLabelText('Rádio Veranil')).toBeTruthy();
   });
 
   test('an unknown type draws nothing, not even the banner strip', () => {

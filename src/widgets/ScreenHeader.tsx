@@ -4,6 +4,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { settings } from '@/config/AppConfig';
@@ -35,6 +36,25 @@ export interface HeaderSettings {
   goWhere?: string;
 }
 
+/** Whether the side menu is open, from the drawer navigator above the screen. */
+function useDrawerOpen(navigation: NavigationProp<ParamListBase>): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let drawer: NavigationProp<ParamListBase> | undefined = navigation;
+    // Test doubles of the navigation may lack these.
+    while (drawer && drawer.getState?.()?.type !== 'drawer') drawer = drawer.getParent?.();
+    if (!drawer) return undefined;
+    const found = drawer;
+    const read = () => {
+      const history = (found.getState()?.history ?? []) as { type?: string }[];
+      setOpen(history.some((entry) => entry.type === 'drawer'));
+    };
+    read();
+    return found.addListener('state', read);
+  }, [navigation]);
+  return open;
+}
+
 /** The header row (menu or back button, logo, share button) and the banner strip under it. */
 export function ScreenHeader({
   type = 'default',
@@ -45,6 +65,7 @@ export function ScreenHeader({
   goWhere,
 }: HeaderSettings) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const menuOpen = useDrawerOpen(navigation);
   if (type !== 'default' && type !== 'goBack') return null;
 
   const iconSize = style?.drawerIconSize ?? 35;
@@ -70,6 +91,8 @@ export function ScreenHeader({
             <Pressable
               role="button"
               accessibilityLabel="Abrir menu"
+              aria-haspopup="dialog"
+              aria-expanded={menuOpen}
               hitSlop={8}
               onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
             >
@@ -84,7 +107,7 @@ export function ScreenHeader({
               style={styles.logo}
               resizeMode="contain"
               role="img"
-              accessibilityLabel="Logotipo"
+              accessibilityLabel={settings.appConfig.default_radio_name || 'Rádio Veranil'}
             />
           )}
         </View>

@@ -1,20 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { bannerCacheKey, bannerImage, rotationSeconds, type BannerRecord } from '@/backend/SvAdsService';
 import { log } from '@/lib/log';
 import { openAddress, WEB_SCHEMES } from '@/lib/openAddress';
 import { device } from '@/platform/device';
 import { useSvAds } from '@/stores/SvAdsProvider';
+
+import { Link } from './Link';
 
 export const ROTATION_TICK_MS = 1000;
 export const STRIP_HEIGHT = 50;
@@ -112,8 +106,7 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
   if (!banner) return <View style={[styles.empty, style?.container]} testID="sv-ads-strip" />;
   return (
     <View style={[styles.strip, style?.container]} testID="sv-ads-strip">
-      <Pressable
-        role="link"
+      <Link
         accessibilityLabel={`Publicidade ${rotation.index + 1} de ${banners.length}`}
         onPress={() => void openBanner(banner)}
         style={styles.fill}
@@ -137,7 +130,7 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
             />
           ),
         )}
-      </Pressable>
+      </Link>
     </View>
   );
 }

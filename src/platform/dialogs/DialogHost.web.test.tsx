@@ -1,21 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { DialogHost } from './DialogHost.web';
 import { dialogQueue } from './queue';
 import type { DialogButton } from './types';
 
-// A bare event target stands in for the browser window.
-const realWindow = Object.getOwnPropertyDescriptor(globalThis, 'window');
-beforeAll(() =>
-  Object.defineProperty(globalThis, 'window', { value: new EventTarget(), configurable: true }),
-);
-afterAll(() => {
-  if (realWindow) Object.defineProperty(globalThis, 'window', realWindow);
-  else delete (globalThis as { window?: unknown }).window;
-});
+// The modal wrapper turns Escape into its close request (checked in the browser); here, the request.
 const escape = () => {
-  const event = Object.assign(new Event('keyup'), { key: 'Escape' });
-  window.dispatchEvent(event);
+  (screen.UNSAFE_getByType(Modal).props as { onRequestClose: () => void }).onRequestClose();
 };
 
 afterEach(() => {

@@ -1,5 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { AppModal } from '@/widgets/AppModal';
+import { colors } from '@/widgets/theme';
 
 import { dialogQueue } from './queue';
 import type { DialogRequest } from './types';
@@ -12,6 +15,15 @@ function escapeButton(request: DialogRequest) {
   );
 }
 
+const keys = new WeakMap<DialogRequest, number>();
+let lastKey = 0;
+/** A key per request, so each alert is a new dialog and focus goes to its first button. */
+function keyOf(request: DialogRequest): number {
+  let key = keys.get(request);
+  if (key === undefined) keys.set(request, (key = ++lastKey));
+  return key;
+}
+
 /**
  * Draws the dialog at the head of the queue as a modal with one button per action. However long
  * the text, the box stays within the window: the text scrolls and the buttons stay in view.
@@ -19,37 +31,36 @@ function escapeButton(request: DialogRequest) {
 export function DialogHost() {
   const current = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current);
 
-  // Escape presses the button a listener would expect; a dialog with several and no cancel stays.
-  // Caught before the page's own listeners, so a modal underneath does not close with it.
-  useEffect(() => {
-    if (!current || typeof window === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.stopPropagation();
-      const button = escapeButton(current);
-      if (button) dialogQueue.press(button);
-    };
-    window.addEventListener('keyup', onKey, { capture: true });
-    return () => window.removeEventListener('keyup', onKey, { capture: true });
-  }, [current]);
-
   if (!current) return null;
   const cancel = current.buttons.find((b) => b.style === 'cancel');
-  // No opening animation: the modal traps focus only once its animation has ended.
+  // Escape presses the button a listener would expect; a dialog with several and no cancel stays.
+  const onEscape = () => {
+    const button = escapeButton(current);
+    if (button) dialogQueue.press(button);
+  };
   return (
-    <Modal transparent visible animationType="none">
+    <AppModal
+      key={keyOf(current)}
+      visible
+      label={current.title}
+      role="alertdialog"
+      animationType="none"
+      onRequestClose={onEscape}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessible={false}
+          tabIndex={-1}
+          aria-hidden
           testID="dialog-backdrop"
           onPress={() => {
             if (current.cancelable) dialogQueue.press(cancel);
           }}
         />
-        <View style={styles.box} role="alertdialog" aria-label={current.title} aria-modal>
+        <View style={styles.box}>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="dialog-text">
-            <Text style={[styles.title, longText]} role="heading">
+            <Text style={[styles.title, longText]} role="heading" aria-level={2}>
               {current.title}
             </Text>
             {current.message ? <Text style={[styles.message, longText]}>{current.message}</Text> : null}
@@ -71,7 +82,7 @@ export function DialogHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -103,6 +114,6 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6 },
   pressed: { backgroundColor: '#eee' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#FE6C6A' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.accentText },
   destructive: { color: '#c62828' },
 });

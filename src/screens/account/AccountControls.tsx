@@ -1,4 +1,4 @@
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useId, useRef, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { focusNextField } from '@/widgets/keyboard';
 import { colors } from '@/widgets/theme';
 
 export type LabelInputType = 'inside' | 'above';
@@ -71,32 +72,57 @@ export interface AccountFieldProps extends Omit<TextInputProps, 'placeholder'> {
   footer?: ReactNode;
 }
 
-/** A text field with its label inside (placeholder) or above, and its rule's message under it. */
+/**
+ * A text field with its label inside (placeholder) or above, and its rule's message under it. An
+ * inside label also shows small above the field once something is typed, so a filled field still
+ * says what it is. A broken rule marks the field invalid and is read with it. Enter goes to the
+ * next field unless the form gives the field its own submit (the last field sends).
+ */
 export const AccountField = forwardRef<TextInput, AccountFieldProps>(function AccountField(
-  { label, labelInputType, error, labelStyle, footer, style, ...input },
+  { label, labelInputType, error, labelStyle, footer, style, onSubmitEditing, ...input },
   ref,
 ) {
   const inside = labelInputType !== 'above';
+  const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const own = useRef<TextInput | null>(null);
+  const filled = typeof input.value === 'string' && input.value !== '';
   return (
     <View style={styles.field}>
-      {inside ? null : <Text style={[styles.label, labelStyle]}>{`${label}:`}</Text>}
+      {inside ? (
+        // Room kept either way, so the form does not shift when the label appears.
+        <Text style={[styles.floating, labelStyle, !filled && styles.unseen]} aria-hidden>
+          {label}
+        </Text>
+      ) : (
+        <Text style={[styles.label, labelStyle]}>{`${label}:`}</Text>
+      )}
       <TextInput
-        ref={ref}
+        ref={(node) => {
+          own.current = node;
+          if (typeof ref === 'function') ref(node);
+          else if (ref) ref.current = node;
+        }}
         accessibilityLabel={label}
         placeholder={inside ? label : undefined}
         placeholderTextColor={colors.placeholder}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={onSubmitEditing ?? (() => focusNextField(own.current))}
         style={[styles.input, style]}
         {...input}
       />
-      {error ? <FieldError text={error} /> : null}
+      {error ? <FieldError text={error} id={errorId} /> : null}
       {footer}
     </View>
   );
 });
 
-export function FieldError({ text }: { text: string }) {
+/** A rule's message under its field, said as it appears. */
+export function FieldError({ text, id }: { text: string; id?: string }) {
   return (
-    <Text style={styles.error} accessibilityRole="alert">
+    <Text style={styles.error} role="alert" nativeID={id}>
       {text}
     </Text>
   );
@@ -120,6 +146,8 @@ export const accountStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...accountStyles,
   error: { color: colors.accent, fontSize: 13, marginTop: 4 },
+  floating: { color: colors.lightText, fontSize: 12, marginBottom: 2, minHeight: 16 },
+  unseen: { opacity: 0 },
   button: {
     minHeight: 46,
     borderRadius: 23,

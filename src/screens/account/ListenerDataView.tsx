@@ -115,7 +115,7 @@ export function ListenerDataView({ hideTitle, handleGoBack, buttons, style }: Li
   return (
     <View style={[styles.container, style?.container]}>
       {hideTitle ? null : (
-        <Text style={[styles.title, style?.title]} accessibilityRole="header">
+        <Text style={[styles.title, style?.title]} accessibilityRole="header" aria-level={1}>
           Informações de cadastro:
         </Text>
       )}

@@ -14,7 +14,7 @@ export function LoginScreenCustom() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.heading}>
           <Icon name="account-circle" size={36} color={colors.accent} />
-          <Text style={styles.headingText} accessibilityRole="header">
+          <Text style={styles.headingText} accessibilityRole="header" aria-level={1}>
             FAÇA SEU LOGIN
           </Text>
         </View>

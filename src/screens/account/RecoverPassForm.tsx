@@ -184,6 +184,9 @@ export function RecoverPassForm({ labelInputType = 'inside', inputProps, style }
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Mostrar senha"
+            aria-pressed={!passwordHidden}
+            hitSlop={6}
+            style={styles.toggle}
             onPress={() => setPasswordHidden((hidden) => !hidden)}
           >
             <Text style={[styles.small, style?.text]}>Mostrar senha</Text>
@@ -213,5 +216,6 @@ export function RecoverPassForm({ labelInputType = 'inside', inputProps, style }
 const styles = StyleSheet.create({
   intro: { marginBottom: 16 },
   small: { color: '#bdbdbd', fontSize: 13, marginTop: 6 },
+  toggle: { alignSelf: 'flex-start', minHeight: 24, justifyContent: 'center' },
   countdown: { textAlign: 'center', marginTop: 16 },
 });

@@ -23,6 +23,8 @@ import { DateField } from '@/platform/datePicker';
 import { dialogs } from '@/platform/dialogs';
 import { useRadio } from '@/stores/RadioProvider';
 import { useUser } from '@/stores/UserProvider';
+import { spacePresses, useRovingFocus } from '@/widgets/keyboard';
+import { Link } from '@/widgets/Link';
 import { colors } from '@/widgets/theme';
 
 import { AccountButton, accountStyles, FieldError, type ButtonLook } from './AccountControls';
@@ -244,25 +246,7 @@ export function SignupForm({
         control={control}
         name="gender"
         render={({ field: { onChange, value } }) => (
-          // aria-* rather than accessibilityState: react-native-web writes only these to the page.
-          <View role="radiogroup" aria-label="Gênero" style={styles.genders}>
-            {GENDERS.map((option) => {
-              const checked = value === option.value;
-              return (
-                <Pressable
-                  key={option.value}
-                  role="radio"
-                  aria-label={option.label}
-                  aria-checked={checked}
-                  onPress={() => onChange(option.value)}
-                  style={styles.gender}
-                >
-                  <View style={[styles.radio, checked && styles.radioOn]} />
-                  <Text style={[accountStyles.text, style?.text]}>{option.label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <GenderGroup value={value} onChange={onChange} textStyle={style?.text} />
         )}
       />
       <PasswordField
@@ -294,21 +278,22 @@ export function SignupForm({
           aria-label="Aceito os Termos de Uso"
           aria-checked={terms}
           onPress={() => setTerms((t) => !t)}
+          {...spacePresses(() => setTerms((t) => !t))}
+          hitSlop={10}
           style={[styles.box, terms && styles.boxOn]}
         >
-          {terms ? <Text style={styles.tick}>✓</Text> : null}
+          {terms ? (
+            <Text style={styles.tick} aria-hidden>
+              ✓
+            </Text>
+          ) : null}
         </Pressable>
-        <Text style={[accountStyles.text, styles.termsText, style?.text]}>
-          Declaro que li e estou de acordo com os{' '}
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="Termos de Uso"
-            style={styles.link}
-            onPress={openTerms}
-          >
-            Termos de Uso
-          </Text>
-        </Text>
+        <View style={styles.termsText}>
+          <Text style={[accountStyles.text, style?.text]}>Declaro que li e estou de acordo com os </Text>
+          <Link onPress={openTerms} style={styles.linkTarget}>
+            <Text style={[accountStyles.text, styles.link]}>Termos de Uso</Text>
+          </Link>
+        </View>
       </View>
       <AccountButton
         title="Cadastrar"
@@ -326,6 +311,43 @@ export function SignupForm({
           onPress={() => navigation.goBack()}
         />
       ) : null}
+    </View>
+  );
+}
+
+/** The gender choice: a radio group the arrows move through, Space or a press choosing. */
+function GenderGroup({
+  value,
+  onChange,
+  textStyle,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  textStyle?: StyleProp<TextStyle>;
+}) {
+  const current = GENDERS.findIndex((option) => option.value === value);
+  const roving = useRovingFocus(GENDERS.length, current, (index) => onChange(GENDERS[index].value));
+  return (
+    // aria-* rather than accessibilityState: react-native-web writes only these to the page.
+    <View role="radiogroup" aria-label="Gênero" style={styles.genders} {...roving.group}>
+      {GENDERS.map((option, index) => {
+        const checked = value === option.value;
+        return (
+          <Pressable
+            key={option.value}
+            {...roving.item(index)}
+            role="radio"
+            aria-label={option.label}
+            aria-checked={checked}
+            onPress={() => onChange(option.value)}
+            {...spacePresses(() => onChange(option.value))}
+            style={styles.gender}
+          >
+            <View style={[styles.radio, checked && styles.radioOn]} />
+            <Text style={[accountStyles.text, textStyle]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -355,7 +377,8 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   boxOn: { borderColor: colors.accent, backgroundColor: colors.accent },
-  tick: { color: colors.white, fontWeight: 'bold' },
-  termsText: { flex: 1 },
+  tick: { color: colors.onAccent, fontWeight: 'bold' },
+  termsText: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  linkTarget: { minHeight: 28 },
   link: { color: colors.gradientStart, textDecorationLine: 'underline' },
 });

@@ -1,13 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { dialAddress, formatPhoneNumber, systemOpener, type AddressOpener } from '@/lib/contactLinks';
 import { WEB_SCHEMES } from '@/lib/openAddress';
@@ -15,6 +7,7 @@ import { dialogs } from '@/platform/dialogs';
 import { useRadio } from '@/stores/RadioProvider';
 import { Icon } from '@/widgets/Icon';
 import type { IconName } from '@/widgets/icons';
+import { Link } from '@/widgets/Link';
 import { colors } from '@/widgets/theme';
 
 export type ContactKind = 'email' | 'phone' | 'site';
@@ -106,16 +99,19 @@ export function ContactLinks({
         ? formatPhoneNumber(datum.phone ?? '')
         : 'Acesse o nosso site');
 
+  const visibleName = (kind: ContactKind) =>
+    [showTitles ? KIND_TITLES[kind] : '', showText ? text(kind) : ''].filter(Boolean).join(' ');
+
   return (
     <View style={style?.container}>
       {title ? <Text style={[styles.title, style?.title]}>{title}</Text> : null}
       {kinds
         .filter((kind) => datum[kind])
         .map((kind) => (
-          <Pressable
+          <Link
             key={kind}
-            accessibilityRole="link"
-            accessibilityLabel={LABELS[kind]}
+            // The visible words are the name, where there are any (speech control says what it sees).
+            accessibilityLabel={visibleName(kind) || LABELS[kind]}
             onPress={() => void press(kind)}
             style={[styles.item, style?.item]}
           >
@@ -128,7 +124,7 @@ export function ContactLinks({
             )}
             {showTitles ? <Text style={[styles.text, style?.kindTitle]}>{KIND_TITLES[kind]}</Text> : null}
             {showText ? <Text style={[styles.text, style?.text]}>{text(kind)}</Text> : null}
-          </Pressable>
+          </Link>
         ))}
     </View>
   );

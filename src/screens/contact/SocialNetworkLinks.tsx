@@ -1,12 +1,4 @@
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { settings } from '@/config/AppConfig';
 import type { SocialNetwork } from '@/backend/RadioRecord';
@@ -19,6 +11,7 @@ import {
 } from '@/lib/contactLinks';
 import { useRadio } from '@/stores/RadioProvider';
 import { Icon } from '@/widgets/Icon';
+import { Link } from '@/widgets/Link';
 import { ICONS, type IconName } from '@/widgets/icons';
 
 // Brand glyphs, and three plain ones that stand for the station's own pages.
@@ -89,14 +82,13 @@ export function SocialNetworkLinks({
         const glyph = socialGlyph(entry.name);
         return (
           <View key={`${entry.name}-${index}`} style={styles.entry}>
-            <Pressable
-              accessibilityRole="link"
+            <Link
               accessibilityLabel={`Abrir ${entry.name}`}
               onPress={() => void openSocialEntry(entry, settings.socialWeb, opener)}
               style={style?.button}
             >
               <Icon name={glyph as IconName} size={style?.size ?? 30} color={style?.color ?? 'black'} />
-            </Pressable>
+            </Link>
             {showNames ? <Text style={[styles.name, style?.name]}>{entry.name}</Text> : null}
           </View>
         );

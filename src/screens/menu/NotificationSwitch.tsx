@@ -5,6 +5,7 @@ import type { TopicRecord } from '@/backend/PushService';
 import { usePush } from '@/stores/PushProvider';
 import { useRadio } from '@/stores/RadioProvider';
 import { Icon } from '@/widgets/Icon';
+import { spacePresses } from '@/widgets/keyboard';
 import type { IconName } from '@/widgets/icons';
 
 export interface NotificationSwitchStyle {
@@ -93,7 +94,9 @@ function IconToggle({
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChange(!value)}
+      {...spacePresses(() => onChange(!value))}
       style={[
         styles.track,
         { width, height, borderRadius: height / 2, backgroundColor: value ? style.trackOn : style.trackOff },

@@ -92,20 +92,24 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             onPress={() => go(item.route)}
             style={styles.item}
           >
-            <Icon name={item.icon} size={24} color={colors.white} />
+            <Icon name={item.icon} size={24} color={colors.onAccent} />
             <Text style={styles.itemText}>{item.label}</Text>
           </Pressable>
         ))}
 
-        <Text style={styles.section}>Contato</Text>
+        <Text style={styles.section} role="heading" aria-level={2}>
+          Contato
+        </Text>
         <ContactLinks
           kinds={['email', 'site', 'phone']}
           showText
-          style={{ iconSize: 24, iconColor: colors.white, text: styles.itemText }}
+          style={{ iconSize: 24, iconColor: colors.onAccent, text: styles.itemText }}
           onAlertClosed={() => navigation.closeDrawer()}
         />
 
-        <Text style={styles.section}>Notificações</Text>
+        <Text style={styles.section} role="heading" aria-level={2}>
+          Notificações
+        </Text>
         {topics.length > 0 ? (
           topics.map((topic, index) => (
             <View key={String(topic.id)} style={styles.topic}>
@@ -119,9 +123,14 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 
         <View style={styles.footer}>
           <SocialNetworkLinks
-            style={{ color: colors.accent, size: 24, button: styles.socialButton, container: styles.social }}
+            style={{
+              color: colors.accentText,
+              size: 24,
+              button: styles.socialButton,
+              container: styles.social,
+            }}
           />
-          <DevelopedByFooter logoColor="toda-branca" />
+          <DevelopedByFooter logoColor="toda-branca" textColor={colors.onAccent} />
         </View>
       </ScrollView>
     </LinearGradient>
@@ -132,8 +141,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingHorizontal: 20, gap: 4 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 9 },
-  itemText: { color: colors.white, fontSize: 16 },
-  section: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginTop: 18, marginBottom: 6 },
+  // Dark on the gradient: white there reads at 2–2.8:1 only.
+  itemText: { color: colors.onAccent, fontSize: 16 },
+  section: { color: colors.onAccent, fontSize: 18, fontWeight: 'bold', marginTop: 18, marginBottom: 6 },
   topic: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
   topicLabel: { flex: 1, marginRight: 12 },
   footer: { marginTop: 24, gap: 16 },

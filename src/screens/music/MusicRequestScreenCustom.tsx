@@ -13,7 +13,7 @@ export function MusicRequestScreenCustom() {
     <ScreenFrame header={{ type: 'goBack' }}>
       <View style={styles.heading}>
         <Icon name="music" size={30} color={colors.accent} />
-        <Text style={styles.headingText} accessibilityRole="header">
+        <Text style={styles.headingText} accessibilityRole="header" aria-level={1}>
           PEDIDO MUSICAL
         </Text>
       </View>

@@ -138,10 +138,11 @@ export function MusicSearch({
           accessibilityRole="button"
           accessibilityLabel={searching ? 'Buscando...' : 'Pesquisar'}
           accessibilityState={{ busy: searching }}
+          aria-busy={searching || undefined}
           onPress={() => void search()}
           style={[styles.button, style?.button]}
         >
-          {searching ? <ActivityIndicator color={colors.white} size="small" aria-hidden /> : null}
+          {searching ? <ActivityIndicator color={colors.onAccent} size="small" aria-hidden /> : null}
           <Text style={styles.buttonText}>{searching ? 'Buscando...' : 'Pesquisar'}</Text>
         </Pressable>
       )}
@@ -195,7 +196,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.accent,
   },
-  buttonText: { color: colors.white, fontWeight: 'bold', marginLeft: 6 },
+  buttonText: { color: colors.onAccent, fontWeight: 'bold', marginLeft: 6 },
   spinner: { marginTop: 16 },
   message: {
     color: colors.lightText,

@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
   album: { color: '#bbb', fontSize: 12, marginTop: 2 },
   button: { backgroundColor: colors.accent, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 8 },
   pressed: { opacity: 0.7 },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  buttonText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 14 },
 });

@@ -2,16 +2,19 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   DarkTheme,
   findFocusedRoute,
+  useIsFocused,
   NavigationContainer,
   useNavigationContainerRef,
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 
 import { settings } from '@/config/AppConfig';
 import { mark } from '@/lib/perf';
+import { OutOfView } from '@/widgets/OutOfView';
 import { colors } from '@/widgets/theme';
 
 import { DrawerContent } from './DrawerContent';
@@ -26,6 +29,20 @@ const Drawer = createAppDrawer<DrawerParamList>();
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
+/**
+ * Every screen of the tabs and the stack: out of view (another tab, a screen stacked over it) it is
+ * inert; coming into view after a navigation it takes a lost focus to its heading.
+ */
+function ScreenInView({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <OutOfView hidden={!focused} focusOnArrival style={styles.screen}>
+      {children}
+    </OutOfView>
+  );
+}
+const screenLayout = ({ children }: { children: ReactNode }) => <ScreenInView>{children}</ScreenInView>;
+
 /** The bottom tabs; shown by the home stack and by the drawer's second route. */
 function TabNavigator() {
   return (
@@ -34,6 +51,7 @@ function TabNavigator() {
       backBehavior={tabBackBehavior}
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
     >
       <Tabs.Screen name="Videos" component={S.VideosScreen} />
       <Tabs.Screen name="VideoList" component={S.VideoListScreenCustom} />
@@ -46,7 +64,11 @@ function TabNavigator() {
 
 function HomeStack() {
   return (
-    <Stack.Navigator initialRouteName="BottomTab" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="BottomTab"
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="BottomTab" component={TabNavigator} />
       <Stack.Screen name="Login" component={S.LoginScreenCustom} />
       <Stack.Screen name="Schedule" component={S.ScheduleScreenCustom} />
@@ -118,3 +140,5 @@ export function AppNavigation() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

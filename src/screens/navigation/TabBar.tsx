@@ -9,7 +9,9 @@ import { PLAYER_STATE } from '@/stores/PlayerState';
 import { useRadio } from '@/stores/RadioProvider';
 import { useVideoFullScreen } from '@/stores/useVideoFullScreen';
 import { Icon } from '@/widgets/Icon';
+import { spacePresses, useRovingFocus } from '@/widgets/keyboard';
 import { MiniPlayer } from '@/widgets/player/MiniPlayer';
+import { PlayerAnnouncer } from '@/widgets/player/StatusText';
 import { colors } from '@/widgets/theme';
 
 import { HIDDEN_TABS } from './routes';
@@ -56,9 +58,22 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const { currentRadio } = useRadio();
   const fullScreen = useVideoFullScreen();
   const reportHeight = useContext(BottomTabBarHeightCallbackContext);
+  const shown = state.routes.filter((route) => TABS[route.name] && !HIDDEN_TABS.includes(route.name));
+  const current = state.routes[state.index];
+  const press = (route: (typeof state.routes)[number]) => {
+    const focused = route.key === current.key;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+  // Arrows move along the tabs and open them, as a tab list does.
+  const roving = useRovingFocus(
+    shown.length,
+    shown.findIndex((route) => route.key === current.key),
+    (index) => press(shown[index]),
+    'horizontal',
+  );
 
   if (fullScreen) return null;
-  const current = state.routes[state.index];
 
   return (
     // The page's navigation landmark on the web (the tabs, with the mini player over them).
@@ -69,6 +84,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
       onLayout={(event) => reportHeight?.(event.nativeEvent.layout.height)}
       testID="tab-bar"
     >
+      <PlayerAnnouncer />
       {showsMiniPlayer(current.name, playerState) ? (
         // On the radio tab its play is the station's, never an episode held from before.
         <MiniPlayer track={current.name === 'Radio' ? liveTrack(currentRadio) : undefined} />
@@ -77,23 +93,22 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         colors={['transparent', 'rgba(0,0,0,0.9)', '#000']}
         style={[styles.row, { paddingBottom: insets.bottom }]}
         role="tablist"
+        aria-label="Abas"
+        {...roving.group}
       >
-        {state.routes.map((route, index) => {
+        {shown.map((route, index) => {
           const look = TABS[route.name];
-          if (!look || HIDDEN_TABS.includes(route.name)) return null;
-          const focused = index === state.index;
+          const focused = route.key === current.key;
           const tint = focused ? colors.accent : colors.mutedTab;
-          const onPress = () => {
-            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-          };
           return (
             <Pressable
               key={route.key}
+              {...roving.item(index)}
               role="tab"
               accessibilityLabel={look.label.join(' ')}
               aria-selected={focused}
-              onPress={onPress}
+              onPress={() => press(route)}
+              {...spacePresses(() => press(route))}
               style={styles.button}
             >
               {look.icon(tint)}

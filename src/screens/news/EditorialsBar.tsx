@@ -67,6 +67,8 @@ export function EditorialsBar({
             role="button"
             accessibilityLabel={item.name}
             accessibilityState={{ selected, disabled: busy }}
+            // What the web exposes: the page drops accessibilityState.
+            aria-pressed={selected}
             disabled={busy}
             style={[styles.chip, selected && styles.selectedChip, style?.chip]}
             onPress={() => {

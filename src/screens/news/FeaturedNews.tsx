@@ -65,7 +65,7 @@ export function FeaturedNews({
     <View style={[styles.container, style?.container]} testID="featured-news">
       <View style={styles.headingRow}>
         {showRectangle ? <View style={styles.rectangle} /> : null}
-        <Text style={[styles.heading, style?.heading]} role="heading">
+        <Text style={[styles.heading, style?.heading]} role="heading" aria-level={2}>
           {featuredHeading(newsQnt)}
         </Text>
       </View>

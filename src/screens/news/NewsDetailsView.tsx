@@ -20,6 +20,7 @@ import { openAddress, WEB_SCHEMES } from '@/lib/openAddress';
 import { share } from '@/platform/share';
 import { Icon } from '@/widgets/Icon';
 import { LoadingView } from '@/widgets/LoadingView';
+import { Link } from '@/widgets/Link';
 import { colors } from '@/widgets/theme';
 
 import { loadArticleHtml } from './loadArticleHtml';
@@ -139,15 +140,14 @@ export function NewsDetailsView({
         return (
           <View key={i} style={styles.block}>
             <Text style={styles.label}>Confira a notícia completa no link:</Text>
-            <Pressable
-              role="link"
+            <Link
               accessibilityLabel={selectedNews.news_link}
               onPress={() =>
                 void openAddress(selectedNews.news_link, { schemes: WEB_SCHEMES, logPrefix: '#=NEWS=>' })
               }
             >
               <Text style={styles.link}>{selectedNews.news_link}</Text>
-            </Pressable>
+            </Link>
           </View>
         );
       case 'shareNews':

@@ -155,7 +155,7 @@ export function NewsList({
                   style={f}
                 />
                 {showTitle ? (
-                  <Text style={[styles.title, style?.title]} role="heading">
+                  <Text style={[styles.title, style?.title]} role="heading" aria-level={3}>
                     {showTitle}
                   </Text>
                 ) : null}

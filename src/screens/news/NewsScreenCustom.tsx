@@ -13,7 +13,7 @@ export function NewsScreenCustom() {
     <ScreenFrame header={{ type: 'default' }}>
       <View style={styles.heading}>
         <Icon name="newspaper" size={26} color={colors.accent} />
-        <Text style={styles.headingText} role="heading">
+        <Text style={styles.headingText} role="heading" aria-level={1}>
           NOTÍCIAS
         </Text>
       </View>

@@ -130,6 +130,9 @@ export const PodcastEpisode = memo(function PodcastEpisode({
           accessibilityRole="button"
           accessibilityLabel={name}
           accessibilityState={{ busy: loading, selected: playing }}
+          // What the web exposes: the page drops accessibilityState.
+          aria-pressed={playing}
+          aria-busy={loading || undefined}
           onPress={press}
           style={styles.pressable}
         >
@@ -169,16 +172,16 @@ export const PodcastEpisode = memo(function PodcastEpisode({
             ) : null}
           </View>
         </Pressable>
-        {/* Shows the state only; the row is what plays and pauses. */}
+        {/* Shows the state only; the row is what plays and pauses, and says the state itself. */}
         <View
           style={[styles.button, style?.button]}
-          accessibilityLabel={playing ? 'Tocando' : loading ? 'Carregando' : 'Parado'}
+          aria-hidden
           testID={`episode-state-${playing ? 'playing' : loading ? 'loading' : 'idle'}`}
         >
           {loading ? (
-            <ActivityIndicator size="small" color={colors.white} aria-hidden />
+            <ActivityIndicator size="small" color={colors.onAccent} aria-hidden />
           ) : (
-            <Icon name={playing ? 'pause' : 'play'} size={24} color={colors.white} />
+            <Icon name={playing ? 'pause' : 'play'} size={24} color={colors.onAccent} />
           )}
         </View>
       </View>

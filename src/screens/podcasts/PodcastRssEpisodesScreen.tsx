@@ -119,7 +119,7 @@ export function PodcastRssEpisodesScreen({
       data={episodes}
       keyExtractor={(episode) => episode.id}
       ListHeaderComponent={
-        <Text style={[styles.title, style?.title]} accessibilityRole="header">
+        <Text style={[styles.title, style?.title]} accessibilityRole="header" aria-level={1}>
           {customTexts?.titleText ?? podcast?.title ?? ''}
         </Text>
       }

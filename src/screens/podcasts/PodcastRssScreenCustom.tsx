@@ -12,7 +12,7 @@ export function PodcastRssScreenCustom() {
     <ScreenFrame header={{ type: 'goBack' }}>
       <View style={styles.heading}>
         <Icon name="podcast" size={26} color={colors.accent} />
-        <Text style={styles.headingText} accessibilityRole="header">
+        <Text style={styles.headingText} accessibilityRole="header" aria-level={1}>
           PODCASTS
         </Text>
       </View>

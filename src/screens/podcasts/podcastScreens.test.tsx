@@ -123,7 +123,7 @@ describe('podcast episodes', () => {
       { id: 'e2', url: 'https://f.test/e2.mp3', title: 'Episódio e2', artist: 'Alfa', album: '' },
     ]);
     act(() => audio.emit('playbackState', 'playing'));
-    expect(screen.getByTestId('episode-state-playing')).toBeTruthy();
+    expect(screen.getByTestId('episode-state-playing', { includeHiddenElements: true })).toBeTruthy();
     await act(() => fireEvent.press(screen.getByLabelText(episodeName('Pausar', 'Episódio e2'))));
     expect(audio.names.slice(-1)).toEqual(['pause']);
 

@@ -1,7 +1,16 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type ViewProps,
+} from 'react-native';
 
 import { useTypeAhead } from '@/platform/typeAhead';
+import { AppModal } from '@/widgets/AppModal';
 import { colors } from '@/widgets/theme';
 
 import { firstMatch } from './optionSearch';
@@ -37,12 +46,27 @@ const getItemLayout = (_data: ArrayLike<PickOption> | null | undefined, index: n
 
 interface RowProps {
   option: PickOption;
+  index: number;
+  count: number;
   selected: boolean;
+  /** Moved to by the keyboard: takes the focus. */
   focused: boolean;
+  /** The one row Tab stops at (roving focus). */
+  tabStop: boolean;
   onChoose(value: OptionValue): void;
+  onFocusRow(index: number): void;
 }
 
-const OptionRow = memo(function OptionRow({ option, selected, focused, onChoose }: RowProps) {
+const OptionRow = memo(function OptionRow({
+  option,
+  index,
+  count,
+  selected,
+  focused,
+  tabStop,
+  onChoose,
+  onFocusRow,
+}: RowProps) {
   const ref = useRef<View>(null);
   useEffect(() => {
     if (focused) ref.current?.focus();
@@ -50,10 +74,14 @@ const OptionRow = memo(function OptionRow({ option, selected, focused, onChoose 
   return (
     <Pressable
       ref={ref}
-      accessibilityRole="button"
+      role="option"
       accessibilityLabel={option.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      tabIndex={tabStop ? 0 : -1}
       testID="pick-list-row"
+      onFocus={() => onFocusRow(index)}
       onPress={() => onChoose(option.value)}
       style={({ pressed, focused: hasFocus }: { pressed: boolean; focused?: boolean }) => [
         styles.row,
@@ -75,19 +103,41 @@ const OptionRow = memo(function OptionRow({ option, selected, focused, onChoose 
 export function PickListModal({ visible, title, options, selected, onChoose, onClose }: PickListModalProps) {
   const list = useRef<FlatList<PickOption>>(null);
   const [focusIndex, setFocusIndex] = useState(-1);
+  // The row the keyboard is on; before any move, the chosen one (or the first).
+  const selectedIndex = options.findIndex((o) => o.value === selected);
+  const [activeIndex, setActiveIndex] = useState(-1);
+  const current = activeIndex >= 0 ? activeIndex : Math.max(selectedIndex, 0);
 
   // The next opening starts without a typed search.
   const choose = useCallback(
     (value: OptionValue) => {
       setFocusIndex(-1);
+      setActiveIndex(-1);
       onChoose(value);
     },
     [onChoose],
   );
   const close = useCallback(() => {
     setFocusIndex(-1);
+    setActiveIndex(-1);
     onClose();
   }, [onClose]);
+
+  const moveTo = (index: number) => {
+    if (options.length === 0) return;
+    const next = Math.min(Math.max(index, 0), options.length - 1);
+    list.current?.scrollToIndex({ index: next, viewPosition: 0.5, animated: false });
+    setFocusIndex(next);
+  };
+  // The listbox keys: arrows, Home and End move (Enter chooses; a space belongs to a typed search).
+  const onListKey = (event: { key?: string; preventDefault?: () => void }) => {
+    const step: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 10, PageUp: -10 };
+    if (event.key && event.key in step) moveTo(current + step[event.key]);
+    else if (event.key === 'Home') moveTo(0);
+    else if (event.key === 'End') moveTo(options.length - 1);
+    else return;
+    event.preventDefault?.();
+  };
 
   useTypeAhead(visible, (typed) => {
     const index = firstMatch(options, typed);
@@ -100,20 +150,24 @@ export function PickListModal({ visible, title, options, selected, onChoose, onC
     ({ item, index }) => (
       <OptionRow
         option={item}
+        index={index}
+        count={options.length}
         selected={item.value === selected}
         focused={index === focusIndex}
+        tabStop={index === current}
         onChoose={choose}
+        onFocusRow={setActiveIndex}
       />
     ),
-    [selected, focusIndex, choose],
+    [selected, focusIndex, current, options.length, choose],
   );
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={close}>
+    <AppModal visible={visible} label={title} animationType="slide" onRequestClose={close}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} role="dialog" aria-label={title} aria-modal>
+        <View style={styles.panel}>
           <View style={styles.header}>
-            <Text style={styles.title} role="heading">
+            <Text style={styles.title} role="heading" aria-level={2}>
               {title}
             </Text>
             <Pressable
@@ -123,25 +177,35 @@ export function PickListModal({ visible, title, options, selected, onChoose, onC
               onPress={close}
               style={styles.close}
             >
-              <Text style={styles.closeText}>✕</Text>
+              <Text style={styles.closeText} aria-hidden>
+                ✕
+              </Text>
             </Pressable>
           </View>
-          <FlatList
-            ref={list}
-            data={options}
-            keyExtractor={(option, index) => `${String(option.value)}#${index}`}
-            renderItem={renderItem}
-            getItemLayout={getItemLayout}
-            extraData={focusIndex}
-            initialNumToRender={ROWS_PER_BATCH}
-            maxToRenderPerBatch={ROWS_PER_BATCH}
-            windowSize={3}
-            keyboardShouldPersistTaps="handled"
-            testID="pick-list"
-          />
+          <View
+            style={styles.listBox}
+            // Not in React Native's role list; the web writes it as given.
+            role={'listbox' as ViewProps['role']}
+            aria-label={title}
+            {...({ onKeyDown: onListKey } as object)}
+          >
+            <FlatList
+              ref={list}
+              data={options}
+              keyExtractor={(option, index) => `${String(option.value)}#${index}`}
+              renderItem={renderItem}
+              getItemLayout={getItemLayout}
+              extraData={[focusIndex, current]}
+              initialNumToRender={ROWS_PER_BATCH}
+              maxToRenderPerBatch={ROWS_PER_BATCH}
+              windowSize={3}
+              keyboardShouldPersistTaps="handled"
+              testID="pick-list"
+            />
+          </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -163,6 +227,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ccc',
   },
+  listBox: { flexShrink: 1 },
   title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.black },
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 20, color: colors.black },
@@ -175,5 +240,5 @@ const styles = StyleSheet.create({
   },
   rowActive: { backgroundColor: '#fde3e2' },
   rowText: { fontSize: 15, color: '#222' },
-  rowSelected: { color: colors.accent, fontWeight: 'bold' },
+  rowSelected: { color: colors.accentText, fontWeight: 'bold' },
 });

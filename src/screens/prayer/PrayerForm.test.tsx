@@ -69,7 +69,7 @@ const sendButton = () => screen.getByRole('button', { name: T.SEND });
 
 async function choose(selectorName: string, option: string) {
   await act(async () => fireEvent.press(selector(selectorName)));
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: option })));
+  await act(async () => fireEvent.press(screen.getByRole('option', { name: option })));
 }
 
 async function fillAll(text = 'Pela saúde da minha mãe') {

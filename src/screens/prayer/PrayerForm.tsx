@@ -42,10 +42,12 @@ interface SelectorProps {
   accessibilityLabel: string;
   shown: string;
   disabled?: boolean;
+  /** Its pick list is open. */
+  expanded?: boolean;
   onPress(): void;
 }
 
-function Selector({ label, accessibilityLabel, shown, disabled, onPress }: SelectorProps) {
+function Selector({ label, accessibilityLabel, shown, disabled, expanded, onPress }: SelectorProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -55,6 +57,9 @@ function Selector({ label, accessibilityLabel, shown, disabled, onPress }: Selec
         // command says what it sees.
         accessibilityLabel={`${accessibilityLabel}: ${shown}`}
         accessibilityState={{ disabled: !!disabled }}
+        // It opens its pick list in a window; the web reads these, not accessibilityState.
+        aria-haspopup="dialog"
+        aria-expanded={!!expanded}
         disabled={disabled}
         onPress={onPress}
         style={[styles.box, disabled && styles.dimmed]}
@@ -162,7 +167,7 @@ export function PrayerForm() {
 
   return (
     <View style={styles.form}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         PEDIDO DE ORAÇÃO
       </Text>
       <Text style={styles.intro}>Preencha o formulário abaixo para enviar seu pedido de oração:</Text>
@@ -171,12 +176,14 @@ export function PrayerForm() {
         label={T.SUBJECT_LABEL}
         accessibilityLabel="Assunto"
         shown={labelOf(subjectOptions, subject) ?? T.SUBJECT_PROMPT}
+        expanded={open === 'subject'}
         onPress={() => setOpen('subject')}
       />
       <Selector
         label={T.STATE_LABEL}
         accessibilityLabel="Estado"
         shown={labelOf(stateOptions, state) ?? T.STATE_PROMPT}
+        expanded={open === 'state'}
         onPress={() => setOpen('state')}
       />
       <Selector
@@ -184,6 +191,7 @@ export function PrayerForm() {
         accessibilityLabel="Cidade"
         shown={state === undefined ? T.CITY_NEEDS_STATE : city !== undefined ? String(city) : T.CITY_PROMPT}
         disabled={state === undefined}
+        expanded={open === 'city'}
         onPress={() => setOpen('city')}
       />
 
@@ -210,11 +218,12 @@ export function PrayerForm() {
         accessibilityRole="button"
         accessibilityLabel={sending ? T.SENDING : T.SEND}
         accessibilityState={{ disabled: !enabled, busy: sending }}
+        aria-busy={sending || undefined}
         disabled={!enabled}
         onPress={send}
         style={[styles.button, !enabled && styles.dimmed]}
       >
-        {sending ? <ActivityIndicator color={colors.white} style={styles.busy} aria-hidden /> : null}
+        {sending ? <ActivityIndicator color={colors.onAccent} style={styles.busy} aria-hidden /> : null}
         <Text style={styles.buttonText}>{sending ? T.SENDING : T.SEND}</Text>
       </Pressable>
 
@@ -286,5 +295,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   busy: { marginRight: 10 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PrizeRecord } from '@/backend/PromotionService';
 import { Icon } from '@/widgets/Icon';
+import { spacePresses } from '@/widgets/keyboard';
 import { colors } from '@/widgets/theme';
 
 export type PrizeOptionType = 'default' | 'withNumber';
@@ -13,10 +14,12 @@ export interface PrizeOptionProps {
   position: number;
   chosen: number | undefined;
   onChoose(id: number): void;
+  /** The group's roving focus for this row (its Tab stop and arrow target). */
+  focusProps?: object;
 }
 
 /** One prize to pick: a radio-button row ("default") or a numbered row ("withNumber"). */
-export function PrizeOption({ type, prize, position, chosen, onChoose }: PrizeOptionProps) {
+export function PrizeOption({ type, prize, position, chosen, onChoose, focusProps }: PrizeOptionProps) {
   const selected = chosen === prize.id;
   const a11y = {
     // aria-* rather than accessibilityState: react-native-web writes only these to the page.
@@ -24,6 +27,8 @@ export function PrizeOption({ type, prize, position, chosen, onChoose }: PrizeOp
     'aria-label': prize.titulo,
     'aria-checked': selected,
     onPress: () => onChoose(prize.id),
+    ...spacePresses(() => onChoose(prize.id)),
+    ...focusProps,
   };
   if (type === 'default') {
     return (
@@ -41,7 +46,7 @@ export function PrizeOption({ type, prize, position, chosen, onChoose }: PrizeOp
     return (
       <Pressable {...a11y} style={[styles.numberRow, selected && styles.numberRowOn]}>
         <View style={[styles.badge, selected && styles.badgeOn]}>
-          <Text style={styles.badgeText}>{position + 1}</Text>
+          <Text style={[styles.badgeText, selected && styles.badgeTextOn]}>{position + 1}</Text>
         </View>
         <Text style={styles.title}>{prize.titulo}</Text>
       </Pressable>
@@ -73,5 +78,6 @@ const styles = StyleSheet.create({
   },
   badgeOn: { backgroundColor: colors.accent },
   badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  badgeTextOn: { color: colors.onAccent },
   title: { color: colors.lightText, fontSize: 16, marginLeft: 12, flexShrink: 1 },
 });

@@ -12,6 +12,7 @@ import { useRadio } from '@/stores/RadioProvider';
 import { useUser } from '@/stores/UserProvider';
 import { AdMobBannerView } from '@/widgets/AdMobBannerView';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { useRovingFocus } from '@/widgets/keyboard';
 import { colors } from '@/widgets/theme';
 
 import { enrolPromotion, PRIZE_LOGIN_PROMPT } from './enrolPromotion';
@@ -62,6 +63,12 @@ export function PrizeView({ style, textArea, termsPage }: PrizeViewProps) {
     return () => clearTimeout(timer);
   }, [end, store, key]);
 
+  const prizes = offer?.premios ?? [];
+  const roving = useRovingFocus(
+    prizes.length,
+    prizes.findIndex((prize) => prize.id === chosen),
+    (index) => setChosen(prizes[index].id),
+  );
   const join = () => {
     if (!offer || chosen === undefined) return;
     // An offer whose hour has just ended is not entered; the screen asks for the current ones.
@@ -113,7 +120,7 @@ export function PrizeView({ style, textArea, termsPage }: PrizeViewProps) {
           </Text>
         </View>
         <Text style={styles.pick}>SELECIONE UM PRÊMIO PARA PARTICIPAR</Text>
-        <View role="radiogroup" aria-label="Prêmios">
+        <View role="radiogroup" aria-label="Prêmios" {...roving.group}>
           {offer.premios.map((prize, position) => (
             <PrizeOption
               key={prize.id}
@@ -122,6 +129,7 @@ export function PrizeView({ style, textArea, termsPage }: PrizeViewProps) {
               position={position}
               chosen={chosen}
               onChoose={setChosen}
+              focusProps={roving.item(position)}
             />
           ))}
         </View>
@@ -165,6 +173,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   joinOff: { backgroundColor: '#555' },
-  joinText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+  joinText: { color: colors.onAccent, fontSize: 17, fontWeight: 'bold' },
   joinTextOff: { color: '#999' },
 });

@@ -6,6 +6,7 @@ import type { PromotionRecord } from '@/backend/PromotionService';
 import { maxTextSize } from '@/lib/text';
 import type { HomeStackParamList } from '@/screens/navigation/routes';
 import { Icon } from '@/widgets/Icon';
+import { Link } from '@/widgets/Link';
 import { colors } from '@/widgets/theme';
 
 export interface PromotionCardStyle {
@@ -69,14 +70,9 @@ export function PromotionCard({
         )}
       </Pressable>
       {hideButtonShowMore ? null : (
-        <Pressable
-          onPress={open}
-          accessibilityRole="link"
-          accessibilityLabel={`Saiba mais: ${promotion.nome}`}
-          style={styles.more}
-        >
+        <Link onPress={open} accessibilityLabel={`Saiba mais: ${promotion.nome}`} style={styles.more}>
           <Text style={styles.moreText}>Saiba mais</Text>
-        </Pressable>
+        </Link>
       )}
     </View>
   );

@@ -92,7 +92,7 @@ export function PromotionDetails({
     image: () => <PromotionBanner key="image" promo={promo} style={styles.banner} />,
     title: () =>
       hideTitle ? null : (
-        <Text key="title" style={styles.title} accessibilityRole="header">
+        <Text key="title" style={styles.title} accessibilityRole="header" aria-level={1}>
           {promo.nome}
         </Text>
       ),
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 8,
   },
-  joinText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+  joinText: { color: colors.onAccent, fontSize: 17, fontWeight: 'bold' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   note: { color: colors.lightText, fontSize: 16, textAlign: 'center', marginTop: 12 },
 });

@@ -12,7 +12,7 @@ export function PromotionPerHourScreenCustom() {
     <ScreenFrame header={{ type: 'goBack' }}>
       <View style={styles.heading}>
         <Icon name="clock-outline" size={32} color={colors.accent} />
-        <Text style={styles.headingText} accessibilityRole="header">
+        <Text style={styles.headingText} accessibilityRole="header" aria-level={1}>
           PRÊMIO DA HORA
         </Text>
       </View>

@@ -13,7 +13,7 @@ export function PromotionScreenCustom() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.heading}>
           <Icon name="gift" size={32} color={colors.accent} />
-          <Text style={styles.headingText} accessibilityRole="header">
+          <Text style={styles.headingText} accessibilityRole="header" aria-level={1}>
             PROMOÇÕES
           </Text>
         </View>

@@ -1,16 +1,8 @@
 import type { Ref } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { translate } from '@/i18n/Translator';
+import { AppModal } from '@/widgets/AppModal';
 import { colors } from '@/widgets/theme';
 
 /** Longest answer the field takes. */
@@ -58,10 +50,18 @@ export function QuestionWindow({
 }: QuestionWindowProps) {
   const loadingText = translate('_CARREGANDO_');
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.window} role="dialog" aria-label="Pergunta:">
-          <Text style={styles.title} accessibilityRole="header">
+    <AppModal visible={visible} label="Pergunta:" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        {/* A touch beside the window puts the keyboard away; not a stop for the keyboard itself. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={Keyboard.dismiss}
+          accessible={false}
+          tabIndex={-1}
+          aria-hidden
+        />
+        <View style={styles.window}>
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Pergunta:
           </Text>
           <Text style={styles.question}>{question}</Text>
@@ -77,6 +77,8 @@ export function QuestionWindow({
             maxLength={MAX_ANSWER_CHARS}
             accessibilityLabel="Resposta:"
             aria-labelledby="promotion-answer-label"
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? 'promotion-answer-error' : undefined}
             style={styles.input}
             selectionColor={colors.accent}
           />
@@ -84,7 +86,7 @@ export function QuestionWindow({
             {answerRoomText(answer)}
           </Text>
           {error ? (
-            <Text style={styles.error} role="alert">
+            <Text style={styles.error} role="alert" nativeID="promotion-answer-error">
               {error}
             </Text>
           ) : null}
@@ -117,8 +119,8 @@ export function QuestionWindow({
             <Text style={styles.busyText}>{loadingText}</Text>
           </View>
         ) : null}
-      </Pressable>
-    </Modal>
+      </View>
+    </AppModal>
   );
 }
 
@@ -141,11 +143,17 @@ const styles = StyleSheet.create({
   room: { color: '#555', marginTop: 4, fontSize: 13, textAlign: 'right' },
   error: { color: '#C62828', marginTop: 6, fontSize: 14 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
-  cancel: { paddingVertical: 10, paddingHorizontal: 18, marginRight: 8 },
+  cancel: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    marginRight: 8,
+  },
   cancelText: { color: colors.frame, fontSize: 16 },
   send: { backgroundColor: colors.accent, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 22 },
   sendBusy: { opacity: 0.5 },
-  sendText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  sendText: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold' },
   busy: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.overlay,

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { PromotionRecord } from '@/backend/PromotionService';
+import { AppModal } from '@/widgets/AppModal';
 import { Icon } from '@/widgets/Icon';
 import { colors } from '@/widgets/theme';
 
@@ -41,13 +41,19 @@ export function TermsButton({ promo, style }: TermsButtonProps) {
       >
         <Text style={[styles.buttonText, style?.buttonText]}>Termos</Text>
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
+      <AppModal visible={open} label="Termos" onRequestClose={close}>
         <View style={styles.backdrop}>
-          <View style={[styles.window, style?.window]} role="dialog" aria-label="Termos">
-            <Text style={styles.title} accessibilityRole="header">
+          <View style={[styles.window, style?.window]}>
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
               Termos
             </Text>
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            {/* A Tab stop, so the terms scroll by keys too. */}
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={styles.scrollContent}
+              tabIndex={0}
+              aria-label="Termos"
+            >
               <Text style={styles.terms}>{promo.termos}</Text>
             </ScrollView>
             <Pressable
@@ -56,12 +62,12 @@ export function TermsButton({ promo, style }: TermsButtonProps) {
               onPress={close}
               style={[styles.close, style?.closeButton]}
             >
-              <Icon name="close" size={18} color={colors.white} />
+              <Icon name="close" size={18} color={colors.onAccent} />
               <Text style={styles.closeText}>FECHAR</Text>
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </>
   );
 }
@@ -84,5 +90,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 10,
   },
-  closeText: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginLeft: 6 },
+  closeText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 16, marginLeft: 6 },
 });

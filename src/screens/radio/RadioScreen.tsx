@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePlayer } from '@/stores/PlayerProvider';
 import { PLAYER_STATE } from '@/stores/PlayerState';
@@ -7,7 +7,7 @@ import { useRadio } from '@/stores/RadioProvider';
 import { CoverImage } from '@/widgets/player/CoverImage';
 import { SongInfo } from '@/widgets/player/SongText';
 import { DislikeButton, LikeButton } from '@/widgets/player/VoteButton';
-import { PlayerErrorText } from '@/widgets/player/StatusText';
+import { LiveStatusText } from '@/widgets/player/StatusText';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 
 import { OnAirProgramme } from './OnAirProgramme';
@@ -38,6 +38,11 @@ export function RadioScreen() {
   return (
     <ScreenFrame>
       <ScrollView contentContainerStyle={styles.content}>
+        {/* Whose stream this is and what it is doing; the tab bar's announcer says each change. */}
+        <Text style={styles.station} role="heading" aria-level={1}>
+          {currentRadio.name}
+        </Text>
+        <LiveStatusText style={styles.status} />
         <View style={styles.cover}>
           <CoverImage />
         </View>
@@ -52,7 +57,6 @@ export function RadioScreen() {
             <LikeButton style={voteLook} />
           </View>
         </View>
-        <PlayerErrorText style={{ container: styles.error, text: styles.errorText }} />
       </ScrollView>
     </ScreenFrame>
   );
@@ -77,8 +81,8 @@ const styles = StyleSheet.create({
   info: { flex: 1 },
   title: { fontSize: 20, textAlign: 'center' },
   artist: { fontSize: 16, textAlign: 'center' },
-  error: { marginTop: 16 },
-  errorText: { fontSize: 16, textAlign: 'center' },
+  station: { color: colors.lightText, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  status: { fontSize: 16, textAlign: 'center', marginTop: 4, marginBottom: 16 },
 });
 
 const voteLook = { container: styles.voteContainer, icon: styles.voteIcon, clicked: styles.voteClicked };

@@ -37,7 +37,7 @@ export function ProgramDetailsView({ program, style }: ProgramDetailsViewProps) 
         program={program}
         style={[styles.picture, { width: width * 0.9, height: width * 0.6 }]}
       />
-      <Text style={[styles.name, style?.name]} role="heading">
+      <Text style={[styles.name, style?.name]} role="heading" aria-level={2}>
         {program.name}
       </Text>
       {program.broadcaster ? (

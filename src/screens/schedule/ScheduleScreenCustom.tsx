@@ -22,7 +22,7 @@ export function ScheduleScreenCustom() {
     <ScreenFrame header={{ type: 'goBack' }}>
       <View style={styles.heading}>
         <Icon name="calendar" size={32} color={colors.accent} />
-        <Text style={styles.headingText} role="heading">
+        <Text style={styles.headingText} role="heading" aria-level={1}>
           PROGRAMAÇÃO
         </Text>
       </View>

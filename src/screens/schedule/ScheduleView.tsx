@@ -15,6 +15,7 @@ import {
 
 import { SCHEDULE_FAILURE_MESSAGE, WEEK_DAYS, type ProgrammeRecord } from '@/backend/ScheduleService';
 import { useSchedule } from '@/stores/ScheduleProvider';
+import { spacePresses, useRovingFocus } from '@/widgets/keyboard';
 import { LoadingView, type LoadingViewStyle } from '@/widgets/LoadingView';
 import { colors } from '@/widgets/theme';
 
@@ -95,12 +96,15 @@ export function ScheduleView({ hideWeekdays = false, style }: ScheduleViewProps)
     tabRow.current?.scrollTo({ x: tabOffsets.current[day] ?? 0, animated: true });
   }, []);
 
+  // The chosen day's tab scrolls into view, however it was chosen (a press, the arrows).
+  useEffect(() => scrollToTab(selectedDay), [selectedDay, scrollToTab]);
+
   const selectDay = (day: number) => {
     if (day === selectedDay) return;
     setLoading(true);
     setSelectedDay(day);
-    scrollToTab(day);
   };
+  const roving = useRovingFocus(WEEKDAY_LABELS.length, selectedDay, selectDay, 'horizontal');
 
   const onTabLayout = (day: number) => (event: LayoutChangeEvent) => {
     tabOffsets.current[day] = event.nativeEvent.layout.x;
@@ -120,12 +124,16 @@ export function ScheduleView({ hideWeekdays = false, style }: ScheduleViewProps)
           style={styles.tabScroll}
           contentContainerStyle={weekdays?.row}
           role="tablist"
+          aria-label="Dias da semana"
+          {...roving.group}
         >
           {WEEKDAY_LABELS.map((label, day) => {
             const selected = day === selectedDay;
             return (
               <Pressable
                 key={label}
+                {...roving.item(day)}
+                {...spacePresses(() => selectDay(day))}
                 role="tab"
                 aria-selected={selected}
                 accessibilityLabel={label}

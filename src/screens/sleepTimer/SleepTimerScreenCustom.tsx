@@ -30,7 +30,7 @@ export function SleepTimerScreenCustom() {
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.heading}>
             <Icon name="power" size={32} color={colors.accent} />
-            <Text style={styles.headingText} accessibilityRole="header">
+            <Text style={styles.headingText} accessibilityRole="header" aria-level={1}>
               PROGRAMAR PARA DESLIGAR
             </Text>
           </View>

@@ -15,7 +15,7 @@ export function VideoListScreenCustom() {
     <ScreenFrame header={{ type: 'goBack' }}>
       <View style={styles.title}>
         <Icon name="youtube" size={28} color={colors.accent} />
-        <Text style={styles.titleText} role="heading">
+        <Text style={styles.titleText} role="heading" aria-level={1}>
           VÍDEOS
         </Text>
       </View>

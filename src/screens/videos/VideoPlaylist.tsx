@@ -13,6 +13,7 @@ import {
 
 import type { HomeStackParamList } from '@/screens/navigation/routes';
 import { GradientText } from '@/widgets/GradientText';
+import { Link } from '@/widgets/Link';
 import { colors } from '@/widgets/theme';
 
 import { VideoPlayerModal } from './VideoPlayerModal';
@@ -128,14 +129,14 @@ export function VideoPlaylist({
           style={{ fontSize: 20, fontWeight: '600' }}
         />
         {showMore ? (
-          <Pressable
-            role="link"
+          <Link
             accessibilityLabel={`ver mais... ${title}`}
             hitSlop={8}
             onPress={() => navigation.navigate('VideoList', { playlistId, title })}
+            style={styles.moreTarget}
           >
             <Text style={styles.more}>ver mais...</Text>
-          </Pressable>
+          </Link>
         ) : null}
       </View>
       {body}
@@ -156,7 +157,8 @@ export function VideoPlaylist({
 const styles = StyleSheet.create({
   row: { paddingVertical: 10 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginBottom: 6 },
-  more: { color: colors.lightText, fontSize: 14, marginLeft: 8 },
+  more: { color: colors.lightText, fontSize: 14 },
+  moreTarget: { marginLeft: 8, minHeight: 32, paddingHorizontal: 4 },
   strip: { paddingHorizontal: 12 },
   box: { height: 120, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   boxText: { color: colors.lightText, fontSize: 14, textAlign: 'center', marginTop: 6 },
@@ -168,5 +170,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.accent,
   },
-  retryText: { color: colors.white, fontWeight: '600' },
+  retryText: { color: colors.onAccent, fontWeight: '600' },
 });

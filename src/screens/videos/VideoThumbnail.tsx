@@ -18,6 +18,15 @@ export interface VideoThumbnailProps {
   onPress: () => void;
 }
 
+/**
+ * A tile taking the keyboard's focus scrolls fully into its row: the browser scrolls only a tile
+ * wholly out of view, and one cut at the edge kept its centre off screen.
+ */
+function revealWhole(event: { target?: unknown }) {
+  const node = event.target as { scrollIntoView?: (options: object) => void } | undefined;
+  node?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+}
+
 /** Tries after the first: 1 s, then 2 s after a failure. */
 export const THUMBNAIL_RETRIES = 2;
 const retryDelay = (retry: number) => 1000 * (retry + 1);
@@ -74,6 +83,10 @@ function ThumbnailTile({ title, imageUrl, onPress }: VideoThumbnailProps) {
         role="button"
         accessibilityLabel={`Vídeo: ${title}`}
         accessibilityHint="Toque para reproduzir o vídeo"
+        onFocus={revealWhole}
+        // Covered by the retry layer after a failure: that layer is then the Tab stop (a screen
+        // reader still finds the video).
+        tabIndex={failed ? -1 : 0}
         style={StyleSheet.absoluteFill}
         testID="video-thumbnail"
       >

@@ -7,6 +7,7 @@ import { unlockAllOrFail } from '@/platform/orientation/probe';
 import { usePlayer } from '@/stores/PlayerProvider';
 import { PLAYER_STATE } from '@/stores/PlayerState';
 import { useVideo } from '@/stores/VideoProvider';
+import { OutOfView } from '@/widgets/OutOfView';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { colors } from '@/widgets/theme';
 import { VideoPlayer } from '@/widgets/video/VideoPlayer';
@@ -65,7 +66,9 @@ export function VideosScreen() {
   const header = useMemo(
     () => (
       <View style={styles.header}>
-        <Text style={styles.live}>Ao Vivo:</Text>
+        <Text style={styles.live} role="heading" aria-level={1}>
+          Ao Vivo:
+        </Text>
         {/* The id tells the rebuilt box (and player) from the one before it. */}
         <View style={styles.liveBox} testID="live-box" nativeID={`live-box-${layoutCounter}`}>
           {isFullscreen ? null : <VideoPlayer key={layoutCounter} playOnStart={false} />}
@@ -116,31 +119,35 @@ export function VideosScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenFrame>
-        <FlatList
-          key={layoutCounter}
-          data={state.visiblePlaylists}
-          keyExtractor={(p) => p.id}
-          renderItem={renderItem}
-          ListHeaderComponent={header}
-          ListFooterComponent={
-            state.loadingMorePlaylists ? <ActivityIndicator size="large" color={colors.accent} /> : null
-          }
-          onEndReached={() => void model.addPlaylists()}
-          onEndReachedThreshold={END_THRESHOLD}
-          // The list reports its end once per content length: one reached while rows were still
-          // being added would be lost, so the scroll position is checked as well.
-          onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
-            const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
-            if (left <= END_THRESHOLD * layoutMeasurement.height) void model.addPlaylists();
-          }}
-          scrollEventThrottle={100}
-          testID="videos-list"
-        />
-        <View style={{ height: playerState === PLAYER_STATE.PLAYING ? 150 : 50 }} />
-      </ScreenFrame>
+      {/* Covered by the full-screen picture: out of reach for the keyboard and screen readers. */}
+      <OutOfView hidden={isFullscreen} style={styles.screen}>
+        <ScreenFrame>
+          <FlatList
+            key={layoutCounter}
+            data={state.visiblePlaylists}
+            keyExtractor={(p) => p.id}
+            renderItem={renderItem}
+            ListHeaderComponent={header}
+            ListFooterComponent={
+              state.loadingMorePlaylists ? <ActivityIndicator size="large" color={colors.accent} /> : null
+            }
+            onEndReached={() => void model.addPlaylists()}
+            onEndReachedThreshold={END_THRESHOLD}
+            // The list reports its end once per content length: one reached while rows were still
+            // being added would be lost, so the scroll position is checked as well.
+            onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+              const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+              if (left <= END_THRESHOLD * layoutMeasurement.height) void model.addPlaylists();
+            }}
+            scrollEventThrottle={100}
+            testID="videos-list"
+          />
+          <View style={{ height: playerState === PLAYER_STATE.PLAYING ? 150 : 50 }} />
+        </ScreenFrame>
+      </OutOfView>
       {isFullscreen ? (
-        <View style={styles.fullScreen} testID="video-fullscreen-layer">
+        // The only thing in view: the page's main area while it lasts.
+        <View style={styles.fullScreen} testID="video-fullscreen-layer" role="main" aria-label="Ao Vivo">
           <VideoPlayer playOnStart={false} />
         </View>
       ) : null}
@@ -153,7 +160,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   text: { color: colors.lightText, fontSize: 16, textAlign: 'center' },
   button: { backgroundColor: colors.accent, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 10 },
-  buttonText: { color: colors.white, fontWeight: 'bold' },
+  buttonText: { color: colors.onAccent, fontWeight: 'bold' },
   header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
   live: { color: colors.lightText, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   liveBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black, overflow: 'hidden' },

@@ -11,7 +11,7 @@ import { CoverImage } from './CoverImage';
 import { EpisodeProgress, useHeldEpisodeKey } from './EpisodeProgress';
 import { PlayPauseButton } from './PlayPauseButton';
 import { ArtistText, TitleText } from './SongText';
-import { PlayerErrorText } from './StatusText';
+import { LiveStatusText } from './StatusText';
 import { useOnAir } from './useOnAir';
 
 export interface MiniPlayerProps {
@@ -48,7 +48,11 @@ function HeldText() {
   );
 }
 
-/** The bar above the tabs: cover, title over artist, and the play/pause button; an episode's bar below. */
+/**
+ * The bar above the tabs: cover, title over artist (the programme over the station for the live
+ * stream), the status line and the play/pause button; an episode's bar below. Its text and icon are
+ * dark: white on the gradient reads at 2–2.8:1 only.
+ */
 export function MiniPlayer({ track }: MiniPlayerProps) {
   const songKnown = !!useMusic().song.current?.title;
   return (
@@ -66,15 +70,15 @@ export function MiniPlayer({ track }: MiniPlayerProps) {
         <View style={styles.text}>
           {songKnown ? (
             <>
-              <TitleText />
-              <ArtistText />
+              <TitleText style={styles.title} />
+              <ArtistText style={styles.artist} />
             </>
           ) : (
             <HeldText />
           )}
-          <PlayerErrorText style={{ text: styles.error }} />
+          <LiveStatusText style={styles.status} />
         </View>
-        <PlayPauseButton hideStatus track={track} />
+        <PlayPauseButton hideStatus track={track} style={{ iconColor: colors.onAccent }} />
       </View>
       <EpisodeProgress label="Posição no mini player" style={styles.progress} />
     </LinearGradient>
@@ -85,9 +89,9 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: 12, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   progress: { paddingHorizontal: 0, paddingBottom: 0 },
-  title: { color: colors.lightText, fontSize: 16, fontWeight: 'bold' },
-  artist: { color: colors.lightText, fontSize: 14 },
+  title: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold' },
+  artist: { color: colors.onAccent, fontSize: 14 },
+  status: { color: colors.onAccent, fontSize: 13 },
   cover: { width: 48, height: 48, borderRadius: 4, overflow: 'hidden' },
   text: { flex: 1 },
-  error: { color: colors.white },
 });

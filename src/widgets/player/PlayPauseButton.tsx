@@ -50,39 +50,43 @@ export function PlayPauseButton({
   const iconColor = style?.iconColor ?? colors.white;
   const surface = [styles.button, { elevation }, elevation > 0 && shadow(elevation), style?.button];
 
-  const control = (kind: 'play' | 'pause') => (
-    <Pressable
-      role="button"
-      accessibilityLabel={kind === 'play' ? 'Tocar' : 'Pausar'}
-      hitSlop={8}
-      style={surface}
-      onPress={() =>
-        void (kind === 'pause' ? store.stop() : track ? store.setPlayingTrack(track) : store.play())
-      }
-    >
-      {(kind === 'play' ? playButton : pauseButton) ?? <Icon name={kind} size={iconSize} color={iconColor} />}
-    </Pressable>
-  );
+  let kind: 'play' | 'pause' | 'connecting' | undefined;
+  if (radioId !== undefined && radioId !== currentRadio.id) kind = 'play';
+  else if (playerState === PLAYER_STATE.CONNECTING) kind = 'connecting';
+  else if (playerState === PLAYER_STATE.STOPPED || playerState === PLAYER_STATE.ERROR) kind = 'play';
+  else if (playerState === PLAYER_STATE.PLAYING) kind = 'pause';
 
-  let content: ReactNode = null;
-  if (radioId !== undefined && radioId !== currentRadio.id) {
-    content = control('play');
-  } else if (playerState === PLAYER_STATE.CONNECTING) {
-    content = (
-      <View style={surface}>
-        <ActivityIndicator
-          color={iconColor}
-          size="small"
-          testID="player-spinner"
-          accessibilityLabel="Conectando"
-        />
-      </View>
+  // One control through play, connecting and pause, so the keyboard's focus stays on it; while
+  // connecting it shows the spinner and a press does nothing.
+  const content: ReactNode =
+    kind === undefined ? null : (
+      <Pressable
+        role="button"
+        accessibilityLabel={kind === 'play' ? 'Tocar' : kind === 'pause' ? 'Pausar' : 'Conectando'}
+        aria-disabled={kind === 'connecting' || undefined}
+        aria-busy={kind === 'connecting' || undefined}
+        hitSlop={8}
+        style={surface}
+        onPress={() => {
+          if (kind === 'play') void (track ? store.setPlayingTrack(track) : store.play());
+          else if (kind === 'pause') void store.stop();
+        }}
+        testID="play-pause"
+      >
+        {kind === 'connecting' ? (
+          <ActivityIndicator
+            color={iconColor}
+            size="small"
+            testID="player-spinner"
+            accessibilityLabel="Conectando"
+          />
+        ) : (
+          ((kind === 'play' ? playButton : pauseButton) ?? (
+            <Icon name={kind} size={iconSize} color={iconColor} />
+          ))
+        )}
+      </Pressable>
     );
-  } else if (playerState === PLAYER_STATE.STOPPED || playerState === PLAYER_STATE.ERROR) {
-    content = control('play');
-  } else if (playerState === PLAYER_STATE.PLAYING) {
-    content = control('pause');
-  }
 
   return (
     <View style={[styles.container, style?.container]}>

@@ -91,6 +91,7 @@ function VoteButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: voted }}
+      aria-pressed={voted}
       onPress={() => void press()}
       style={[styles.button, { elevation }, style?.container]}
     >

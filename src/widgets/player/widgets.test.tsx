@@ -119,7 +119,8 @@ describe('song texts', () => {
 
 describe('play/pause button', () => {
   test.each([
-    [PLAYER_STATE.CONNECTING, null, 'Conectando...'],
+    // One control through every state, so the keyboard's focus stays on it.
+    [PLAYER_STATE.CONNECTING, 'Conectando', 'Conectando...'],
     [PLAYER_STATE.PLAYING, 'Pausar', 'Ouvindo'],
     [PLAYER_STATE.STOPPED, 'Tocar', 'Pausado'],
     [PLAYER_STATE.ERROR, 'Tocar', 'Erro ao reproduzir.'],
@@ -175,12 +176,13 @@ describe('play/pause button', () => {
 describe('mini player', () => {
   test.each([
     [PLAYER_STATE.ERROR, 'Erro ao reproduzir.'],
-    [PLAYER_STATE.STOPPED, null],
-    [PLAYER_STATE.PLAYING, null],
+    [PLAYER_STATE.STOPPED, 'Pausado'],
+    [PLAYER_STATE.PLAYING, 'Ao vivo'],
+    [PLAYER_STATE.CONNECTING, 'Conectando…'],
   ])('in state %i the status line reads %p', (state, text) => {
     given({ state });
     render(<MiniPlayer />);
-    expect(screen.queryByTestId('player-error')?.props.children ?? null).toBe(text);
+    expect(screen.getByTestId('live-status').props.children).toBe(text);
     // Play stays on offer after an error.
     if (state === PLAYER_STATE.ERROR) expect(screen.getByRole('button', { name: 'Tocar' })).toBeTruthy();
   });

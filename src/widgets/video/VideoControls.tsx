@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/widgets/Icon';
@@ -14,6 +14,11 @@ export interface VideoControlsProps {
 /** How long the controls stay up while the picture plays untouched. */
 export const CONTROLS_HIDE_MS = 3000;
 
+// The full-screen switch swaps the whole player (and the list rebuilds the inline one soon after):
+// a player mounted shortly after a press of the switch gives its own switch the focus.
+let switchPressedAt = 0;
+const SWITCH_FOCUS_MS = 1500;
+
 /**
  * The on-screen controls over the live picture: play/pause and full screen, no seek bar (a live
  * broadcast has no timeline). Shown at start and while paused; a touch brings them back.
@@ -21,12 +26,19 @@ export const CONTROLS_HIDE_MS = 3000;
 export function VideoControls({ paused, fullscreen, onTogglePlay, onToggleFullscreen }: VideoControlsProps) {
   const [visible, setVisible] = useState(true);
   const [touches, setTouches] = useState(0);
+  // While a control has the keyboard's focus the controls stay, so the focus is not taken away.
+  const [focusInside, setFocusInside] = useState(false);
+  const switchRef = useRef<View>(null);
 
   useEffect(() => {
-    if (paused) return undefined;
+    if (paused || focusInside) return undefined;
     const timer = setTimeout(() => setVisible(false), CONTROLS_HIDE_MS);
     return () => clearTimeout(timer);
-  }, [paused, touches]);
+  }, [paused, touches, focusInside]);
+
+  useEffect(() => {
+    if (Date.now() - switchPressedAt < SWITCH_FOCUS_MS) switchRef.current?.focus();
+  }, []);
 
   const touch = () => {
     setVisible(true);
@@ -47,12 +59,20 @@ export function VideoControls({ paused, fullscreen, onTogglePlay, onToggleFullsc
   }
   return (
     <View style={styles.layer} testID="video-controls">
-      <Pressable style={StyleSheet.absoluteFill} onPress={touch} accessible={false} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={touch}
+        accessible={false}
+        tabIndex={-1}
+        aria-hidden
+      />
       <Pressable
         onPress={() => {
           touch();
           onTogglePlay();
         }}
+        onFocus={() => setFocusInside(true)}
+        onBlur={() => setFocusInside(false)}
         accessibilityRole="button"
         accessibilityLabel={paused ? 'Reproduzir vídeo' : 'Pausar vídeo'}
         style={styles.play}
@@ -61,7 +81,13 @@ export function VideoControls({ paused, fullscreen, onTogglePlay, onToggleFullsc
         <Icon name={paused ? 'play' : 'pause'} size={40} color={colors.white} />
       </Pressable>
       <Pressable
-        onPress={onToggleFullscreen}
+        ref={switchRef}
+        onPress={() => {
+          switchPressedAt = Date.now();
+          onToggleFullscreen();
+        }}
+        onFocus={() => setFocusInside(true)}
+        onBlur={() => setFocusInside(false)}
         accessibilityRole="button"
         accessibilityLabel={fullscreen ? 'Sair da tela cheia' : 'Tela cheia'}
         style={styles.fullscreen}

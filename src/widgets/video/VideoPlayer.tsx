@@ -168,6 +168,7 @@ export function VideoPlayer({ playOnStart = false, style }: VideoPlayerProps) {
       {loading ? (
         <View style={[styles.loading, style?.loadingIndicator?.content]} testID="live-player-loading">
           <ActivityIndicator
+            accessibilityLabel="Carregando vídeo"
             size={style?.loadingIndicator?.size ?? 'large'}
             color={style?.loadingIndicator?.color ?? colors.white}
           />
