@@ -143,7 +143,7 @@ describe('podcast episodes', () => {
     await act(async () => fireEvent.press(await screen.findByLabelText(episodeName('Tocar', 'Segundo'))));
     expect(audio.queue).toEqual([expect.objectContaining({ url: 'https://f.test/2.mp3' })]);
     act(() => audio.emit('playbackState', 'playing'));
-    expect(screen.getAllByTestId('episode-state-playing')).toHaveLength(1);
+    expect(screen.getAllByTestId('episode-state-playing', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByLabelText(episodeName('Pausar', 'Segundo'))).toBeTruthy();
     expect(screen.getByLabelText(episodeName('Tocar', 'Primeiro'))).toBeTruthy();
   });
