@@ -68,7 +68,7 @@ describe('addresses opened cold', () => {
           .filter({ visible: true })
           .click();
         const list = page.getByRole('dialog', { name: 'Selecione um assunto' });
-        await list.getByRole('button', { name: 'SAÚDE', exact: true }).click();
+        await list.getByRole('option', { name: 'SAÚDE', exact: true }).click();
         await list.waitFor({ state: 'detached' });
         assert.equal(
           await page

@@ -121,7 +121,7 @@ describe('sends that never answer or are pressed twice', () => {
           .filter({ visible: true })
           .click();
         const list = page.getByRole('dialog', { name: title });
-        await list.getByRole('button', { name: option, exact: true }).click();
+        await list.getByRole('option', { name: option, exact: true }).click();
         await list.waitFor({ state: 'detached' });
       };
       await pick('Assunto', 'Selecione um assunto', 'SAÚDE');
