@@ -1,6 +1,7 @@
 // The areas' own figures, on one stand-in and one browser: the app is built by the start-up section.
 import { type Browser, launchBrowser, type Stack, startStack } from '../e2e/harness.ts';
 import { listeningBench } from './listening.ts';
+import { livePlaylistLines } from './liveVideo.ts';
 import { newsTabLines } from './news.ts';
 import { podcastBench } from './podcasts.ts';
 import { prayerPickListBench } from './prayer.ts';
@@ -13,6 +14,8 @@ export async function areasBench(): Promise<void> {
   let browser: Browser | undefined;
   try {
     [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+    console.log('');
+    for (const line of await livePlaylistLines(browser, stack)) console.log(line);
     console.log('');
     await podcastBench(browser, stack, CPU_SLOWDOWN);
     console.log('');

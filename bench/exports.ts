@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { repoRoot } from '../e2e/harness.ts';
+import { precompress } from '../scripts/precompress.mjs';
 
 const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -72,6 +73,8 @@ export function buildBlankApp(): string {
       `module.exports = config;\n`,
   );
   exportWeb(dir, 'dist');
+  // Served as the app is: with brotli and gzip copies made at build time.
+  precompress(join(dir, 'dist'));
   return join(dir, 'dist');
 }
 

@@ -26,6 +26,7 @@ import {
   packageOf,
   type Sizes,
 } from './exports.ts';
+import { lighthouseLines } from './lighthouse.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MARK_TIMEOUT_MS = Number(process.env.BENCH_MARK_TIMEOUT_MS ?? 20_000);
@@ -49,11 +50,14 @@ const NAME_HELPER = 'window.__name = window.__name || ((f) => f);';
 
 // Installed before any page script: long tasks, and the frame in which #root first holds content.
 const OBSERVE = `${NAME_HELPER}(() => {
-  const bench = (window.__bench = { longTasks: [], rootContent: null });
+  const bench = (window.__bench = { longTasks: [], rootContent: null, shifts: [] });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) bench.shifts.push([e.startTime, e.value]);
+    }).observe({ type: 'layout-shift', buffered: true });
   } catch {}
   const watch = () => {
     const root = document.getElementById('root');
@@ -100,12 +104,20 @@ async function measure(
         { timeout: MARK_TIMEOUT_MS, polling: 50 },
       )
       .catch(() => undefined); // a missing mark is reported as n/a
+    // Layout shifts are counted until 3 s after the end of start-up.
+    await page.waitForTimeout(3000);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const figures = await page.evaluate(
       ([mark, content]) => {
         const bench = (
-          window as unknown as { __bench: { longTasks: [number, number][]; rootContent: number | null } }
+          window as unknown as {
+            __bench: {
+              longTasks: [number, number][];
+              rootContent: number | null;
+              shifts: [number, number][];
+            };
+          }
         ).__bench;
         const at = (name: string) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null;
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
@@ -114,7 +126,8 @@ async function measure(
         const out: Record<string, number | null> = {
           'first contentful paint':
             performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-          'first app content': bench.rootContent,
+          // The app's own first frame; the page's static launch image comes before it.
+          'first app content': at('first-app-frame') ?? bench.rootContent,
           'station record in': at('station-record-in'),
           'splash dismissed': at('splash-dismissed'),
           'intro started': at('intro-started'),
@@ -131,6 +144,16 @@ async function measure(
           const tasks = bench.longTasks.filter(([start]) => start <= end);
           out['longest task to first tab'] = tasks.reduce((max, [, duration]) => Math.max(max, duration), 0);
           out['tasks over 200 ms'] = tasks.filter(([, duration]) => duration > 200).length;
+          out['blocking time to 1st tab'] = tasks.reduce(
+            (sum, [, duration]) => sum + Math.max(0, duration - 50),
+            0,
+          );
+          const intro = (at('intro-finished') ?? 0) - (at('intro-started') ?? 0);
+          out['first tab painted, less the intro'] = end - Math.max(0, intro);
+          // Layout shifts until the first card and for 3 s after it (the banner strip arrives then).
+          out['layout shift (CLS) to 1st tab + 3 s'] = bench.shifts
+            .filter(([start]) => start <= end + 3000)
+            .reduce((sum, [, value]) => sum + value, 0);
         }
         return out;
       },
@@ -180,8 +203,11 @@ const ROWS: { name: string; format: (n: number) => string }[] = [
   { name: 'intro started', format: ms },
   { name: 'intro finished', format: ms },
   { name: 'first tab painted', format: ms },
+  { name: 'first tab painted, less the intro', format: ms },
   { name: 'longest task to first tab', format: ms },
   { name: 'tasks over 200 ms', format: count },
+  { name: 'blocking time to 1st tab', format: ms },
+  { name: 'layout shift (CLS) to 1st tab + 3 s', format: (n: number) => n.toFixed(3) },
   { name: 'JS heap after start-up', format: kb },
 ];
 
@@ -321,10 +347,16 @@ export async function startupBench(): Promise<void> {
     const blankPaint = m(blankRuns, 'first contentful paint');
     console.log('\nTargets (figure, then the limit)');
     console.log(
-      `  entry JS gzip             ${ratio(app.entry.gzip, blank.entry.gzip)} of the blank's   (limit 3x)`,
+      `  entry JS gzip             ${ratio(app.entry.gzip, blank.entry.gzip)} of the blank's   (limit 2.5x)`,
     );
     console.log(
-      `  bytes fetched to 1st tab  ${ratio(m(appRuns, 'bytes fetched to first tab'), m(blankRuns, 'bytes fetched to first tab'))} of the blank's   (limit 4x)`,
+      `  bytes fetched to 1st tab  ${ratio(m(appRuns, 'bytes fetched to first tab'), m(blankRuns, 'bytes fetched to first tab'))} of the blank's   (limit 3.5x)`,
+    );
+    console.log(
+      `  blocking time to 1st tab  ${ratio(m(appRuns, 'blocking time to 1st tab'), m(blankRuns, 'blocking time to 1st tab'))} of the blank's   (limit 3x)`,
+    );
+    console.log(
+      `  layout shift              ${(m(appRuns, 'layout shift (CLS) to 1st tab + 3 s') ?? NaN).toFixed(3)}   (limit 0.01)`,
     );
     console.log(
       `  longest start-up task     ${ratio(m(appRuns, 'longest task to first tab'), m(blankRuns, 'longest task to first tab'))} of the blank's   (limit 2x)`,
@@ -354,6 +386,10 @@ export async function startupBench(): Promise<void> {
     mkdirSync(dirname(listFile), { recursive: true });
     writeFileSync(listFile, `${modules.join('\n')}\n`);
     console.log(`  (the full list in .bench/entry-modules.txt)`);
+
+    console.log('');
+    await appStack.scenario('default');
+    for (const line of await lighthouseLines(appStack.url, blankStack.url)) console.log(line);
 
     console.log('');
     await appStack.scenario('default');

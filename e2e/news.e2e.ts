@@ -163,8 +163,53 @@ describe('news', () => {
       assert.match(opened.url(), /\/campanhas\/tv-lumeira$/);
       assert.equal(await opened.evaluate(() => window.opener), null);
       assert.equal(context.pages().length, 2);
+      // From the keyboard the link is a link too: focused, Enter opens it as a tap does.
+      await opened.close();
+      const link = page.getByRole('link', { name: 'página segura' });
+      await link.focus();
+      const [byKey] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
+      await byKey.waitForLoadState();
+      assert.match(byKey.url(), /\/campanhas\/tv-lumeira$/);
+      await byKey.close();
       assert.equal(await page.evaluate(() => (window as { __pwned?: number }).__pwned), undefined);
       assert.equal(await page.locator('[data-testid="news-details-text"] img[src^="data:"]').count(), 0);
+      assert.deepEqual(
+        errors.filter((e) => e.startsWith('pageerror')),
+        [],
+      );
+    } finally {
+      await close();
+    }
+  });
+
+  test('a post too long to draw shows what fits and "Continuar lendo no site", a link to the post', async () => {
+    const post = {
+      id: 4343,
+      date: '2026-12-20T09:30:00',
+      modified: '2026-12-20T09:30:00',
+      slug: 'longo',
+      link: `${suite.stack.url}2026/12/20/longo/`,
+      title: { rendered: 'Post longo' },
+      content: {
+        // Kept under the test server's 64 KiB body limit: 5,000 short paragraphs.
+        rendered: `<p>Começo do post</p>${Array.from({ length: 5000 }, (_, i) => `<p>${i + 1}</p>`).join('')}`,
+      },
+      featured_media: 0,
+      categories: [2],
+    };
+    await suite.stack.faults([{ match: '/wp-json/wp/v2/posts', mode: 'status', status: 200, body: [post] }]);
+    const { context, page, errors, close } = await openNews();
+    try {
+      await cards(page).nth(1).click({ timeout: 30_000 });
+      await waitForText(page, 'Começo do post', 30_000);
+      const readOn = page.getByRole('link', { name: 'Continuar lendo no site', exact: true });
+      await readOn.waitFor();
+      assert.equal(await page.getByText('5000', { exact: true }).count(), 0);
+      await readOn.focus();
+      const [opened] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
+      await opened.waitForLoadState();
+      assert.match(opened.url(), /\/2026\/12\/20\/longo\/$/);
+      // The stand-in has no page at the post's address: only the app's own errors count.
       assert.deepEqual(
         errors.filter((e) => e.startsWith('pageerror')),
         [],

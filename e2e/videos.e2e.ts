@@ -104,13 +104,8 @@ describe('videos tab', () => {
         (v) => !!v && !v.paused && v.time > 0,
         'the live picture never played',
       );
-      assert.match(first!.src, /\/media\/live\/tv\.m3u8$/);
-      // The browser plays HLS itself: the hls.js chunk is never fetched.
-      assert.ok(
-        !(await page.evaluate(() =>
-          performance.getEntriesByType('resource').some((e) => /\/hls-[0-9a-f]+\.js$/.test(e.name)),
-        )),
-      );
+      // Chromium has Media Source Extensions: hls.js plays a blob, not the playlist's address.
+      assert.match(first!.src, /^blob:/);
       await until(
         () => liveVideo(page),
         (v) => !!v && v.time > first!.time + 1,
@@ -123,13 +118,55 @@ describe('videos tab', () => {
     }
   });
 
-  test('where the browser cannot play HLS, hls.js is fetched and plays the broadcast', async () => {
+  test('the live playlist is asked for once per target duration while playing, never while paused', async () => {
+    const { page, errors, close } = await openApp(suite.browser, suite.stack);
+    const playlist = async () => (await suite.stack.requests('/media/live/tv.m3u8')).length;
+    try {
+      // Paused at start: the first frame, then nothing.
+      await until(
+        () => liveVideo(page),
+        (v) => !!v && v.width > 0,
+        'no first frame',
+      );
+      const atRest = await playlist();
+      await page.waitForTimeout(4000);
+      assert.equal(await playlist(), atRest, 'the paused picture kept asking for its playlist');
+
+      await pressVideo(page, 'Reproduzir vídeo');
+      await until(
+        () => liveVideo(page),
+        (v) => !!v && !v.paused && v.time > 0,
+        'the live picture never played',
+      );
+      const playing = await playlist();
+      const PLAY_MS = 10_000;
+      await page.waitForTimeout(PLAY_MS);
+      const asked = (await playlist()) - playing;
+      // The demo's target duration is 2 s; one more for a reload that lands early.
+      assert.ok(asked >= 2 && asked <= PLAY_MS / 2000 + 1, `${asked} playlist requests in ${PLAY_MS} ms`);
+
+      await pressVideo(page, 'Pausar vídeo');
+      await until(
+        () => liveVideo(page),
+        (v) => !!v && v.paused,
+        'the picture did not pause',
+      );
+      const paused = await playlist();
+      await page.waitForTimeout(4000);
+      assert.equal(await playlist(), paused, 'the paused picture kept asking for its playlist');
+      assert.deepEqual(pageErrors(errors), []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('without Media Source Extensions the built-in player plays the playlist itself', async () => {
     const app = await newContext(suite.browser);
     await app.context.addInitScript(() => {
-      const canPlayType = HTMLMediaElement.prototype.canPlayType;
-      HTMLMediaElement.prototype.canPlayType = function (this: HTMLMediaElement, type: string) {
-        return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
-      };
+      const w = window as unknown as Record<string, unknown>;
+      delete w.MediaSource;
+      delete w.ManagedMediaSource;
+      delete w.WebKitMediaSource;
     });
     const page = await app.context.newPage();
     const chunks: string[] = [];
@@ -143,17 +180,57 @@ describe('videos tab', () => {
       const first = await until(
         () => liveVideo(page),
         (v) => !!v && !v.paused && v.time > 0,
-        'hls.js never played the picture',
+        'the built-in player never played the picture',
       );
-      // Media Source Extensions: the element plays a blob, not the playlist's address.
-      assert.match(first!.src, /^blob:/);
+      assert.match(first!.src, /\/media\/live\/tv\.m3u8$/);
       assert.ok(
-        chunks.some((c) => /\/hls-[0-9a-f]+\.js$/.test(c)),
-        `no hls.js chunk in ${chunks.join(', ')}`,
+        !chunks.some((c) => /\/hls-[0-9a-f]+\.js$/.test(c)),
+        `the hls.js chunk was fetched: ${chunks.join(', ')}`,
       );
+      // Paused, the element lets go of the source: the built-in player asks for nothing more.
+      await pressVideo(page, 'Pausar vídeo');
+      await until(
+        () => liveVideo(page),
+        (v) => !!v && v.paused,
+        'the picture did not pause',
+      );
+      await page.waitForTimeout(500);
+      const paused = (await suite.stack.requests('/media/live/tv.m3u8')).length;
+      await page.waitForTimeout(3000);
+      assert.equal((await suite.stack.requests('/media/live/tv.m3u8')).length, paused);
       assert.deepEqual(pageErrors(app.errors), []);
     } finally {
       await app.close();
+    }
+  });
+
+  test('a stream that hangs while playing gives up with the failure face; "Tentar Novamente" plays again', async () => {
+    const { page, errors, close } = await openApp(suite.browser, suite.stack);
+    try {
+      await pressVideo(page, 'Reproduzir vídeo');
+      await until(
+        () => liveVideo(page),
+        (v) => !!v && !v.paused && v.time > 0,
+        'the live picture never played',
+      );
+      await suite.stack.faults([{ match: '/media/live/tv', mode: 'hang', status: 500 }]);
+      const failure = liveBox(page).getByText(
+        'Ocorreu um erro ao tentar reproduzir o vídeo. Tente novamente mais tarde.',
+        { exact: true },
+      );
+      await failure.waitFor({ timeout: 40_000 });
+      await suite.stack.clearFaults();
+      await liveBox(page).getByRole('button', { name: 'Tentar Novamente', exact: true }).click();
+      await failure.waitFor({ state: 'detached' });
+      await pressVideo(page, 'Reproduzir vídeo');
+      await until(
+        () => liveVideo(page),
+        (v) => !!v && !v.paused && v.time > 0,
+        'the picture did not play again',
+      );
+      assert.deepEqual(pageErrors(errors), []);
+    } finally {
+      await close();
     }
   });
 

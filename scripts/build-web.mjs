@@ -7,12 +7,14 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'dist');
 const hashFile = join(distDir, '.build-hash');
 
 // Bump when the export command below changes, so older builds count as stale.
-const RECIPE = 'expo export -p web --output-dir dist #1';
+const RECIPE = 'expo export -p web --output-dir dist, precompressed #2';
 
 const SINGLE_FILES = [
   'index.ts',
@@ -23,6 +25,7 @@ const SINGLE_FILES = [
   'metro.config.cjs',
   'babel.config.js',
   'babel.config.cjs',
+  'scripts/precompress.mjs',
 ];
 // Expo loads these into the export's environment unless EXPO_NO_DOTENV is set.
 const DOTENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
@@ -116,6 +119,8 @@ if (result.status !== 0) {
   );
   process.exit(result.status || 1);
 }
+const compressed = precompress(distDir);
+console.log(`[build-web] ${compressed} files precompressed (brotli and gzip).`);
 if (computeHash().digest !== digest) {
   // Sources changed while Metro was bundling: leave no hash so the next run builds again.
   console.log(`[build-web] exported to dist/ in ${seconds} s, but inputs changed meanwhile; no hash kept.`);

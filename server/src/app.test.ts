@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { serve } from '@hono/node-server';
 import { DEMO_APP_KEY } from './demo.ts';
 import { listen, postJson, tempDir, testApp } from './testkit.ts';
@@ -380,6 +381,41 @@ describe('web app', () => {
       assert.equal(res.status, 404, p);
       assert.equal((await res.json()).code, '404', p);
     }
+  });
+
+  it('answers with the precompressed copy the request accepts, else the file itself', async () => {
+    const dir = tempDir();
+    const source = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(dir, 'entry.js'), source);
+    const { precompress } = await import('../../scripts/precompress.mjs');
+    assert.equal(precompress(dir), 1); // index.html is too small to be worth it
+    const { app } = testApp({ webDir: dir });
+    for (const [accept, coding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip;q=1.0, br;q=0', 'gzip'],
+      ['*', 'br'],
+      ['br;q=0, *;q=0.5', 'gzip'],
+      ['identity', null],
+      ['', null],
+    ] as const) {
+      const res = await app.request('/entry.js', { headers: { 'accept-encoding': accept } });
+      assert.equal(res.headers.get('content-encoding'), coding, accept);
+      assert.equal(res.headers.get('vary'), 'Accept-Encoding', accept);
+      assert.equal(res.headers.get('content-type'), 'text/javascript; charset=utf-8', accept);
+      const body = Buffer.from(await res.arrayBuffer());
+      const text = coding === 'br' ? brotliDecompressSync(body) : coding === 'gzip' ? gunzipSync(body) : body;
+      assert.equal(text.toString(), source, accept);
+      if (coding) assert.ok(body.length < source.length / 10, `${accept}: ${body.length} bytes`);
+    }
+    // A range is of the file's own bytes; a file without copies says nothing of codings.
+    const part = await app.request('/entry.js', { headers: { 'accept-encoding': 'br', range: 'bytes=0-6' } });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-encoding'), null);
+    assert.equal(await part.text(), 'console');
+    const page = await app.request('/', { headers: { ...html.headers, 'accept-encoding': 'br' } });
+    assert.equal(page.headers.get('content-encoding'), null);
+    assert.equal(page.headers.get('vary'), null);
   });
 
   it('says how to build the web app when it is missing', async () => {

@@ -23,7 +23,7 @@ import { prepareDatabase } from './db.ts';
 import { type AppEnv, BackendError, errorBody, requireJsonBody } from './http.ts';
 import { loggablePath } from './log.ts';
 import { hostAccepted, hostName } from './hosts.ts';
-import { fileResponse, resolveInside, webAppHeaders } from './static.ts';
+import { fileResponse, resolveInside, webAppHeaders, webFileResponse } from './static.ts';
 import { createTestHarness } from './testing.ts';
 
 /** Every area of the stand-in, in dependency order (an area may read the tables of those before it). */
@@ -193,7 +193,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     const file = resolveInside(webDir, pathname === '/' ? '/index.html' : pathname);
     if (file) {
       const immutable = pathname.startsWith('/_expo/static/');
-      const res = await fileResponse(file, {
+      const res = await webFileResponse(file, c.req.header('accept-encoding'), {
         cacheControl: immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
         range: c.req.header('range'),
         head,
@@ -205,7 +205,9 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       pathname === '/' ||
       (!lastSegment.includes('.') && (c.req.header('accept') ?? '').includes('text/html'));
     if (!appRoute) return next();
-    const index = await fileResponse(path.join(webDir, 'index.html'), { head });
+    const index = await webFileResponse(path.join(webDir, 'index.html'), c.req.header('accept-encoding'), {
+      head,
+    });
     return index ?? c.text(BUILD_FIRST, 503);
   });
 

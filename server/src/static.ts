@@ -141,6 +141,67 @@ function parseRange(header: string, size: number): [number, number] | null {
   return start <= end && start < size ? [start, end] : null;
 }
 
+// ---- Precompressed copies of the web build (made at build time by scripts/precompress.mjs) ----
+
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The codings an Accept-Encoding header allows (q > 0), by name; "*" allows any not named. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const allowed = new Set<string>();
+  const refused = new Set<string>();
+  let any = false;
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    const ok = !q || Number(q[1]) > 0;
+    if (token === '*') any = ok;
+    else (ok ? allowed : refused).add(token);
+  }
+  if (any) for (const { name } of ENCODINGS) if (!refused.has(name)) allowed.add(name);
+  return allowed;
+}
+
+/**
+ * A file of the web build, as its brotli or gzip copy when the request accepts one and the copy
+ * exists; else the file itself. A range request gets the file itself. Every answer for a file that
+ * has copies says `Vary: Accept-Encoding`, so caches keep the codings apart.
+ */
+export async function webFileResponse(
+  file: string,
+  acceptEncoding: string | undefined,
+  options: FileOptions = {},
+): Promise<Response | null> {
+  const copies = await Promise.all(
+    ENCODINGS.map(async (e) => {
+      try {
+        return (await fs.stat(file + e.suffix)).isFile() ? e : null;
+      } catch {
+        return null;
+      }
+    }),
+  );
+  const present = copies.filter((e) => e !== null);
+  const accepted = acceptedEncodings(acceptEncoding);
+  const chosen = options.range ? undefined : present.find((e) => accepted.has(e.name));
+  const res = chosen
+    ? await fileResponse(file + chosen.suffix, { ...options, range: undefined })
+    : await fileResponse(file, options);
+  if (!res) return null;
+  if (present.length === 0) return res;
+  res.headers.set('Vary', 'Accept-Encoding');
+  if (chosen) {
+    res.headers.set('Content-Encoding', chosen.name);
+    res.headers.set('Content-Type', contentType(file));
+    // Ranges of the coded body would not match the file's own bytes.
+    res.headers.delete('Accept-Ranges');
+  }
+  return res;
+}
+
 // ---- security headers of the web app
 
 /**

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import type { RadioRecord } from '@/backend/RadioRecord';
 import { isObject } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
-import { mark } from '@/lib/perf';
+import { mark, markPainted } from '@/lib/perf';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { compareVersions } from '@/lib/version';
 import { ads } from '@/platform/ads';
@@ -69,6 +69,9 @@ export function SplashView({ interstitialUnit, style, onDismiss }: SplashViewPro
   useEffect(() => {
     onDismissRef.current = onDismiss;
   }, [onDismiss]);
+
+  // The first frame the app draws itself (the page's static launch image comes before it).
+  useEffect(() => markPainted('first-app-frame'), []);
 
   const { load: loadInterstitial } = interstitial;
   useEffect(() => {

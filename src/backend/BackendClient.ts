@@ -1,7 +1,7 @@
 import { log, toLogJson } from '@/lib/log';
 import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 
-import { createAxiosTransport, NoReplyError, type Transport, type TransportRequest } from './transport';
+import { createFetchTransport, NoReplyError, type Transport, type TransportRequest } from './transport';
 
 /** A reply handed to a caller: the body is the parsed JSON value, or the text when it is not JSON. */
 export interface BackendReply<T = unknown> {
@@ -87,7 +87,7 @@ function statusText(status: number): string {
  * once more with the error reply's body; that second outcome is the call's outcome.
  */
 export function createBackendClient(options: BackendClientOptions): BackendClient {
-  const transport = options.transport ?? createAxiosTransport();
+  const transport = options.transport ?? createFetchTransport();
   const timeLimitMs = options.timeLimitMs ?? BACKEND_TIME_LIMIT_MS;
   const baseUrl = options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`;
 

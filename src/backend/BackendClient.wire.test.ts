@@ -2,14 +2,15 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { captureLogs } from '@/test/logCapture';
+import { nodeFetch } from '@/test/nodeFetch';
 
 import { BackendFailure, createBackendClient } from './BackendClient';
 import { createMusicService } from './MusicService';
 import type { XmlSettings } from './RadioRecord';
-import { createAxiosTransport } from './transport';
+import { createFetchTransport } from './transport';
 import { FakeStorage } from '@/platform/storage/fake';
 
-// The real axios transport against a real server on 127.0.0.1: what is asserted is what arrives.
+// The real fetch transport against a real server on 127.0.0.1: what is asserted is what arrives.
 captureLogs();
 
 interface Arrival {
@@ -73,7 +74,8 @@ beforeEach(() => {
   arrivals.length = 0;
 });
 
-const client = () => createBackendClient({ baseUrl: base, transport: createAxiosTransport() });
+const client = () =>
+  createBackendClient({ baseUrl: base, transport: createFetchTransport({ fetch: nodeFetch }) });
 
 describe('the repeat of the error rule on the wire', () => {
   test.each([

@@ -171,18 +171,19 @@ describe('backend calls', () => {
 
 describe('votedType', () => {
   test.each([
-    [voteDigest('A', 'T', 'k1', '1'), 'dislike'],
-    [voteDigest('A', 'T', 'k1', '2'), 'like'],
-    [voteDigest('A', 'T', 'k2', '2'), ''],
-    [voteDigest('A', 'Other', 'k1', '1'), ''],
-  ])('stored %s gives %j', async (stored, expected) => {
+    [['A', 'T', 'k1', '1'], 'dislike'],
+    [['A', 'T', 'k1', '2'], 'like'],
+    [['A', 'T', 'k2', '2'], ''],
+    [['A', 'Other', 'k1', '1'], ''],
+  ] as const)('the digest of %j gives %j', async ([artist, title, key, vote], expected) => {
+    const stored = await voteDigest(artist, title, key, vote);
     const { service } = setup([], new FakeStorage({ [VOTED_SONG_KEY]: stored }));
     await expect(service.votedType('k1', 'A', 'T')).resolves.toBe(expected);
   });
 
   test('the digest is the lowercase MD5 of artist, title, key and vote; nothing stored gives ""', async () => {
-    expect(voteDigest('A', 'T', 'k1', '2')).toMatch(/^[0-9a-f]{32}$/);
-    expect(voteDigest('A', 'T', 'k1', '2')).toBe(voteDigest('', 'ATk1', '', '2'));
+    expect(await voteDigest('A', 'T', 'k1', '2')).toMatch(/^[0-9a-f]{32}$/);
+    expect(await voteDigest('A', 'T', 'k1', '2')).toBe(await voteDigest('', 'ATk1', '', '2'));
     await expect(setup([]).service.votedType('k1', 'A', 'T')).resolves.toBe('');
   });
 });

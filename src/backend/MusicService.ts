@@ -194,8 +194,8 @@ export function createMusicService({ client, storage }: MusicServiceDeps): Music
       } catch {
         return '';
       }
-      if (stored === voteDigest(artist, title, key, '1')) return 'dislike';
-      if (stored === voteDigest(artist, title, key, '2')) return 'like';
+      if (stored === (await voteDigest(artist, title, key, '1'))) return 'dislike';
+      if (stored === (await voteDigest(artist, title, key, '2'))) return 'like';
       return '';
     },
   };

@@ -130,7 +130,7 @@ describe('voteSong', () => {
     const { service, transport, storage } = setup([json(200, {})]);
     await expect(service.voteSong(VOTE)).resolves.toBe(true);
     expect(JSON.parse(transport.sent[0].body ?? '')).toEqual(VOTE);
-    expect(await storage.getItem(VOTED_SONG_KEY)).toBe(voteDigest('Ana', 'Sol', 'k1', '2'));
+    expect(await storage.getItem(VOTED_SONG_KEY)).toBe(await voteDigest('Ana', 'Sol', 'k1', '2'));
 
     for (const vote of ['1', '2']) {
       await expect(service.voteSong({ ...VOTE, vote })).rejects.toEqual({

@@ -2,7 +2,7 @@
 import { translate } from '@/i18n/Translator';
 import { asList, asNumber, asObject, asText, isObject } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
-import { md5_hash } from '@/lib/text';
+import { loadMd5 } from '@/lib/loadMd5';
 import type { KeyValueStorage } from '@/platform/storage/types';
 
 import { echoedJson, isBackendFailure, type BackendClient } from './BackendClient';
@@ -61,7 +61,8 @@ export interface MusicCalls {
 export const VOTED_SONG_KEY = 'voted-song';
 
 /** The digest stored under "voted-song" for a vote ("1" dislike, "2" like) on a song. */
-export function voteDigest(artist: string, title: string, key: string, vote: string): string {
+export async function voteDigest(artist: string, title: string, key: string, vote: string): Promise<string> {
+  const { md5_hash } = await loadMd5();
   return md5_hash(`${artist}${title}${key}${vote}`);
 }
 
@@ -130,7 +131,10 @@ export function createMusicCalls({ client, storage }: MusicCallsDeps): MusicCall
       } catch {
         // Unreadable storage remembers nothing.
       }
-      if (stored === voteDigest(artist, title, key, '1') || stored === voteDigest(artist, title, key, '2')) {
+      if (
+        stored === (await voteDigest(artist, title, key, '1')) ||
+        stored === (await voteDigest(artist, title, key, '2'))
+      ) {
         throw {
           statusCode: '403',
           message: translate('_SEU_VOTO_NAO_FOI_COMPUTADO_'),
@@ -148,7 +152,7 @@ export function createMusicCalls({ client, storage }: MusicCallsDeps): MusicCall
         } satisfies MusicCallFailure;
       }
       try {
-        await storage.setItem(VOTED_SONG_KEY, voteDigest(artist, title, key, record.vote));
+        await storage.setItem(VOTED_SONG_KEY, await voteDigest(artist, title, key, record.vote));
       } catch (error) {
         log.error(`vote song error: the vote was sent but could not be remembered: ${toLogJson(error)}`);
       }

@@ -1,6 +1,5 @@
-import { create, type AxiosInstance } from 'axios';
-
 import { decodeText } from '@/lib/decodeText';
+import { readCapped } from '@/lib/readCapped';
 
 /** One HTTP request as the backend client builds it: full address, final headers, body as text. */
 export interface TransportRequest {
@@ -22,7 +21,11 @@ export interface TransportReply {
 /** Raised by a transport when no reply came at all (no connection, dropped, refused, timed out). */
 export class NoReplyError {
   readonly name = 'NoReplyError';
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    /** The time limit ran out (rather than the connection failing). */
+    readonly timedOut = false,
+  ) {}
 }
 
 /**
@@ -31,46 +34,50 @@ export class NoReplyError {
  */
 export type Transport = (request: TransportRequest) => Promise<TransportReply>;
 
-function bytesOf(data: unknown): Uint8Array | undefined {
-  if (data instanceof Uint8Array) return data;
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]')
-    return new Uint8Array(data as ArrayBuffer);
-  return undefined;
+/** What an HTTP layer's failure says: a time-out names it, every other failure is "Network Error". */
+export const NETWORK_ERROR = 'Network Error';
+export const timeoutMessage = (ms: number) => `timeout of ${ms}ms exceeded`;
+
+export interface FetchTransportOptions {
+  /** The platform's fetch unless given (tests). */
+  fetch?: typeof fetch;
+  /** A larger reply fails as no reply; none by default. */
+  maxBodyBytes?: number;
 }
 
-/** The real transport, on axios. Statuses are not judged here; the backend client does that. */
-export function createAxiosTransport(instance: AxiosInstance = create()): Transport {
+/**
+ * The real transport, on the platform's fetch (the browser's, React Native's). Statuses are not
+ * judged here; the backend client does that. The time limit covers the whole reply, body included.
+ */
+export function createFetchTransport(options: FetchTransportOptions = {}): Transport {
+  const maxBytes = options.maxBodyBytes ?? Number.POSITIVE_INFINITY;
   return async (request) => {
+    const send = options.fetch ?? globalThis.fetch;
+    const controller = new AbortController();
+    const limit = request.timeoutMs ?? 0;
+    const timer = limit > 0 ? setTimeout(() => controller.abort(), limit) : undefined;
     try {
-      const reply = await instance.request<unknown>({
+      const reply = await send(request.url, {
         method: request.method,
-        url: request.url,
         headers: request.headers,
-        data: request.body,
-        // The body is already the text to send; axios's own transform would JSON-quote a string.
-        transformRequest: [(data: unknown) => data],
-        // Bytes, so the text is decoded by what the source declares (header, then XML prolog).
-        responseType: 'arraybuffer',
-        transformResponse: [(data: unknown) => data],
-        validateStatus: () => true,
-        timeout: request.timeoutMs ?? 0,
+        body: request.body,
+        signal: controller.signal,
       });
       const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(reply.headers ?? {})) {
-        if (value !== undefined && value !== null) headers[name.toLowerCase()] = String(value);
-      }
-      const bytes = bytesOf(reply.data);
-      const bodyText = bytes
-        ? decodeText(bytes, headers['content-type'])
-        : typeof reply.data === 'string'
-          ? reply.data
-          : '';
-      return { status: reply.status, headers, bodyText };
+      reply.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      // Bytes, so the text is decoded by what the source declares (header, then XML prolog).
+      const bytes = await readCapped(reply, maxBytes, () => new NoReplyError('resposta grande demais'));
+      return { status: reply.status, headers, bodyText: decodeText(bytes, headers['content-type']) };
     } catch (error) {
-      const message =
-        error && typeof error === 'object' && 'message' in error ? String(error.message) : 'Network Error';
-      throw new NoReplyError(message);
+      if (error instanceof NoReplyError) throw error;
+      // Only a fixed text: a platform's message may carry the address, keys included.
+      throw controller.signal.aborted
+        ? new NoReplyError(timeoutMessage(limit), true)
+        : new NoReplyError(NETWORK_ERROR);
+    } finally {
+      clearTimeout(timer);
     }
   };
 }

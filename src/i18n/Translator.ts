@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { preferredLanguages } from '@/platform/locale';
 
 import { en } from './en';
 import { pt, type StringKey } from './pt';
@@ -21,7 +21,7 @@ const BUILT_IN: Readonly<Record<string, StringTable>> = { en, pt };
 /** Reads the device's languages; each locale offers its full tag and its bare language code. */
 export function deviceLanguages(): string[] {
   try {
-    return getLocales().flatMap((locale) => [locale.languageTag, locale.languageCode ?? '']);
+    return preferredLanguages();
   } catch (error) {
     // Without the device's preferences the fall-back language is chosen.
     console.warn('## Translator: could not read the device languages: ', error);

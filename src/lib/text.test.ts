@@ -3,10 +3,10 @@ import {
   getDayName,
   handleFormatedTime,
   maxTextSize,
-  md5_hash,
   removeNonWords,
   stripPhoneNumber,
 } from './text';
+import { md5_hash } from './md5';
 
 describe('convertToSlug', () => {
   test.each([

@@ -1,5 +1,3 @@
-import { md5 } from 'js-md5';
-
 // Each character maps to one character; the punctuation, the underscore among it, becomes "-".
 const SLUG_FROM = 'àáäâãèéëêìíïîòóöôõùúüûñçßÿœæŕśńṕẃǵǹḿǘẍźḧ·/_,:;';
 const SLUG_TO = 'aaaaaeeeeiiiiooooouuuuncsyoarsnpwgnmuxzh------';
@@ -21,11 +19,6 @@ export type DayName = (typeof DAY_NAMES)[number];
 /** English weekday name for 0 (Sunday) to 6 (Saturday); undefined for any other number. */
 export function getDayName(day: number): DayName | undefined {
   return Number.isInteger(day) && day >= 0 && day < DAY_NAMES.length ? DAY_NAMES[day] : undefined;
-}
-
-/** MD5 digest of the text's UTF-8 bytes, as 32 lowercase hexadecimal characters. */
-export function md5_hash(text: string): string {
-  return md5(text);
 }
 
 /** Blanks out everything but letters, digits, Latin accented letters, "_", ".", "-" and white space; trims. */

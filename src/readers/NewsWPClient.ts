@@ -1,5 +1,4 @@
-import { create, isAxiosError, type AxiosAdapter } from 'axios';
-
+import { createFetchTransport, NoReplyError } from '@/backend/transport';
 import { parseJson } from '@/lib/json';
 
 /** The message of a news request that ran out of time. */
@@ -26,8 +25,8 @@ export interface NewsWPClient {
 export interface NewsWPClientOptions {
   /** Value of the "user-agent" header; left out where the platform forbids setting it. */
   userAgent?: string;
-  /** Replaces the network (tests). */
-  adapter?: AxiosAdapter;
+  /** The platform's fetch unless given (tests). */
+  fetch?: typeof fetch;
 }
 
 // Far above any real page of posts; a larger body is treated as unreadable.
@@ -40,14 +39,9 @@ export function joinPath(base: string, path: string): string {
 
 /** The WordPress site's own HTTP client (not the backend's): no retries, plain JSON. */
 export function createNewsWPClient(options: NewsWPClientOptions = {}): NewsWPClient {
-  const instance = create({
-    headers: options.userAgent === undefined ? {} : { 'user-agent': options.userAgent },
-    adapter: options.adapter,
-    responseType: 'text',
-    // Keep the body as text; this client decides whether it is JSON.
-    transformResponse: [(data: unknown) => data],
-    maxContentLength: MAX_BODY_BYTES,
-  });
+  const transport = createFetchTransport({ fetch: options.fetch, maxBodyBytes: MAX_BODY_BYTES });
+  const headers: Record<string, string> =
+    options.userAgent === undefined ? {} : { 'user-agent': options.userAgent };
   let baseUrl = '';
 
   return {
@@ -60,14 +54,15 @@ export function createNewsWPClient(options: NewsWPClientOptions = {}): NewsWPCli
     async get(path, timeoutMs = 0) {
       // Without a base the address would be relative to the page: never send that.
       if (!baseUrl) throw new NewsWPError(NEWS_FAILED);
+      let reply;
       try {
-        const reply = await instance.get<unknown>(joinPath(baseUrl, path), { timeout: timeoutMs });
-        const data = reply.data;
-        return typeof data === 'string' ? parseJson(data) : data;
+        reply = await transport({ method: 'GET', url: joinPath(baseUrl, path), headers, timeoutMs });
       } catch (error) {
-        const timedOut = isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
-        throw new NewsWPError(timedOut ? NEWS_TIMEOUT : NEWS_FAILED);
+        throw new NewsWPError(error instanceof NoReplyError && error.timedOut ? NEWS_TIMEOUT : NEWS_FAILED);
       }
+      if (reply.status < 200 || reply.status >= 300) throw new NewsWPError(NEWS_FAILED);
+      // This client decides whether the text is JSON.
+      return parseJson(reply.bodyText);
     },
   };
 }

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { captureLogs } from '@/test/logCapture';
+import { nodeFetch } from '@/test/nodeFetch';
 
 import { createNewsWPClient, NEWS_FAILED, NEWS_TIMEOUT, type NewsWPClient } from './NewsWPClient';
 import { createNewsWPService, type NewsWPService } from './NewsWPService';
@@ -51,7 +52,7 @@ let client: NewsWPClient;
 let service: NewsWPService;
 beforeEach(() => {
   seen.length = 0;
-  client = createNewsWPClient({ userAgent: 'android' });
+  client = createNewsWPClient({ userAgent: 'android', fetch: nodeFetch });
   client.setBaseUrl(base);
   service = createNewsWPService(client, 300);
 });
@@ -159,7 +160,7 @@ test.each([
 });
 
 test('before a base address is set nothing is sent and the request fails', async () => {
-  const bare = createNewsWPService(createNewsWPClient(), 300);
+  const bare = createNewsWPService(createNewsWPClient({ fetch: nodeFetch }), 300);
   await expect(bare.getNews(-1, 0)).rejects.toMatchObject({ message: NEWS_FAILED });
   expect(seen).toHaveLength(0);
 });

@@ -1,7 +1,5 @@
-import { create } from 'axios';
-
 import { isBackendFailure, type BackendClient } from '@/backend/BackendClient';
-import { NoReplyError, type Transport } from '@/backend/transport';
+import { createFetchTransport, NoReplyError, type Transport } from '@/backend/transport';
 import { log } from '@/lib/log';
 
 /** A picture of a video or playlist as the API gives it. */
@@ -147,29 +145,9 @@ export const YOUTUBE_TIMEOUT_MS = 30_000;
 
 /** A plain HTTP client: no headers of its own, any status resolved, only a time limit. */
 export function createPlainTransport(): Transport {
-  const instance = create();
-  return async (request) => {
-    try {
-      const reply = await instance.request<string>({
-        method: request.method,
-        url: request.url,
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-        validateStatus: () => true,
-        timeout: YOUTUBE_TIMEOUT_MS,
-      });
-      return {
-        status: reply.status,
-        headers: {},
-        bodyText: typeof reply.data === 'string' ? reply.data : '',
-      };
-    } catch (error) {
-      // Only the message: axios errors carry the request's configuration, address and key included.
-      const message =
-        error && typeof error === 'object' && 'message' in error ? String(error.message) : 'Network Error';
-      throw new NoReplyError(message);
-    }
-  };
+  const transport = createFetchTransport();
+  return (request) =>
+    transport({ method: request.method, url: request.url, headers: {}, timeoutMs: YOUTUBE_TIMEOUT_MS });
 }
 
 type Json = Record<string, unknown>;

@@ -1,5 +1,6 @@
 import { decodeText } from '@/lib/decodeText';
 import { log, toLogJson } from '@/lib/log';
+import { readCapped } from '@/lib/readCapped';
 
 import type { PodcastRecord } from './PodcastRecord';
 import { FeedError, MAX_FEED_BYTES, readPodcastDocumentInSlices } from './rssDocument';
@@ -17,44 +18,13 @@ export interface FeedReply {
 /** A plain GET with no extra headers; rejects when no reply came or the body is too big. */
 export type FeedFetcher = (address: string) => Promise<FeedReply>;
 
-async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > maxBytes) throw new FeedError('O feed é grande demais.');
-  const reader = response.body?.getReader?.();
-  if (!reader) {
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.length > maxBytes) throw new FeedError('O feed é grande demais.');
-    return whole;
-  }
-  // Stop reading as soon as the cap is passed, whatever the header said.
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.length;
-    if (size > maxBytes) {
-      void reader.cancel().catch(() => {});
-      throw new FeedError('O feed é grande demais.');
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
-}
-
 /** The platform's fetch, with a time limit and the body-size cap. */
 export const fetchFeed: FeedFetcher = async (address) => {
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
   const timer = setTimeout(() => controller?.abort(), FEED_TIMEOUT_MS);
   try {
     const response = await fetch(address, { method: 'GET', signal: controller?.signal });
-    const bytes = await readCapped(response, MAX_FEED_BYTES);
+    const bytes = await readCapped(response, MAX_FEED_BYTES, () => new FeedError('O feed é grande demais.'));
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
     if (controller?.signal.aborted)

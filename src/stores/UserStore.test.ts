@@ -1,7 +1,7 @@
 import { createBackendClient } from '@/backend/BackendClient';
 import { createListenerService, LOGGED_USER_KEY } from '@/backend/ListenerService';
 import type { RadioRecord } from '@/backend/RadioRecord';
-import { md5_hash } from '@/lib/text';
+import { md5_hash } from '@/lib/md5';
 import { FakeStorage } from '@/platform/storage/fake';
 import { captureLogs } from '@/test/logCapture';
 import { fakeTransport, json } from '@/test/fakeTransport';

@@ -8,7 +8,7 @@ import type {
 } from '@/backend/ListenerService';
 import { asObject, asText, isObject } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
-import { md5_hash } from '@/lib/text';
+import { loadMd5 } from '@/lib/loadMd5';
 
 import type { RadioState } from './RadioStore';
 import { Store } from './Store';
@@ -69,6 +69,7 @@ export class UserStore extends Store<UserState> {
   /** Sends the password's digest; a failure leaves no listener held. */
   login = async (credentials: Credentials): Promise<ListenerRecord> => {
     try {
+      const { md5_hash } = await loadMd5();
       const record = heldCopy(
         await this.deps.service.login({ ...credentials, password: md5_hash(credentials.password) }),
       );
@@ -87,6 +88,7 @@ export class UserStore extends Store<UserState> {
 
   /** Sends the password's digest; a failure leaves the held listener as it was. */
   signup = async (record: SignupRecord): Promise<ListenerRecord> => {
+    const { md5_hash } = await loadMd5();
     const created = heldCopy(
       await this.deps.service.signup({ ...record, password: md5_hash(record.password) }),
     );

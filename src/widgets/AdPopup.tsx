@@ -16,8 +16,8 @@ import { useSvAds } from '@/stores/SvAdsProvider';
 
 import { AppModal } from './AppModal';
 import { Icon } from './Icon';
+import { bannerImageSource, openBanner } from './bannerLinks';
 import { Link } from './Link';
-import { bannerImageSource, openBanner } from './SvAdsBannerComponent';
 
 export const POPUP_OVERLAY = 'rgba(0,0,0,0.8)';
 

@@ -2,27 +2,15 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { bannerCacheKey, bannerImage, rotationSeconds, type BannerRecord } from '@/backend/SvAdsService';
+import { bannerCacheKey, rotationSeconds, type BannerRecord } from '@/backend/SvAdsService';
 import { log } from '@/lib/log';
-import { openAddress, WEB_SCHEMES } from '@/lib/openAddress';
-import { device } from '@/platform/device';
 import { useSvAds } from '@/stores/SvAdsProvider';
 
+import { bannerImageSource, openBanner } from './bannerLinks';
 import { Link } from './Link';
 
 export const ROTATION_TICK_MS = 1000;
 export const STRIP_HEIGHT = 50;
-
-/** A banner image request; browsers refuse a script-set "user-agent", so it goes only from phones. */
-export function bannerImageSource(banner: BannerRecord, cacheKey: string) {
-  const uri = `${bannerImage(banner)}?${cacheKey}`;
-  return device.canSendUserAgent ? { uri, headers: { 'user-agent': device.platformName } } : { uri };
-}
-
-/** Opens a banner's click address: web pages only, since it comes from outside. */
-export function openBanner(banner: BannerRecord): Promise<boolean> {
-  return openAddress(banner.url_image_click, { schemes: WEB_SCHEMES, logPrefix: '##' });
-}
 
 export interface SvAdsBannerComponentProps {
   /** The slot identifier. */
@@ -61,6 +49,9 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
   const focused = useScreenFocused();
   // Banners once shown stay mounted (hidden), so one coming round again is not fetched again.
   const [kept, setKept] = useState<readonly number[]>([]);
+  // The strip's place is kept while its banners are asked for, so the screen does not move when
+  // they arrive; it closes only when there are none.
+  const [asking, setAsking] = useState(Boolean(hash));
 
   useEffect(() => {
     if (!hash) {
@@ -70,12 +61,15 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
     let alive = true;
     getBanners(hash).then(
       (list) => {
-        if (!alive || list.length === 0) return;
+        if (!alive) return;
+        setAsking(false);
+        if (list.length === 0) return;
         setBanners(list);
         setRotation({ index: 0, countdown: rotationSeconds(list[0]) });
       },
       () => {
-        // The strip stays empty; the store has logged what it sent.
+        // The strip closes; the store has logged what it sent.
+        if (alive) setAsking(false);
       },
     );
     return () => {
@@ -103,7 +97,8 @@ export function SvAdsBannerComponent({ hash, style }: SvAdsBannerComponentProps)
 
   const banner = banners[rotation.index];
   if (banner && !kept.includes(rotation.index)) setKept([...kept, rotation.index]);
-  if (!banner) return <View style={[styles.empty, style?.container]} testID="sv-ads-strip" />;
+  if (!banner)
+    return <View style={[asking ? styles.strip : styles.empty, style?.container]} testID="sv-ads-strip" />;
   return (
     <View style={[styles.strip, style?.container]} testID="sv-ads-strip">
       <Link

@@ -77,6 +77,15 @@ describe('live TV playlist', () => {
   });
 });
 
+describe('live TV segment numbers', () => {
+  it('count from the broadcast start, not from 1970: small sequence numbers for the players', async () => {
+    const { app } = testApp();
+    const text = await (await app.request('/media/live/tv.m3u8')).text();
+    // About an hour of 2 s segments aired at start, against some 900 million since 1970.
+    assert.ok(seq(text) > 1000 && seq(text) < 1_000_000, text);
+  });
+});
+
 /** Per stream id, the DTS (90 kHz) of each PES that starts in the segment, and the AAC frames in it. */
 function streamsOf(data: Uint8Array) {
   const dts = new Map<number, number[]>();
@@ -116,7 +125,8 @@ describe('live TV segments', () => {
     const clock = { now: 1_000_000_000_000 };
     const app = new Hono<AppEnv>();
     const db = openDatabase(':memory:');
-    const area = createLiveVideoArea({ now: () => clock.now });
+    // Numbered from 1970 here, so the test's own arithmetic on the clock holds.
+    const area = createLiveVideoArea({ now: () => clock.now, onAirSince: 0 });
     area.schema(db);
     area.seed(db);
     area.routes(app, {

@@ -30,7 +30,7 @@ export function parseSegmentList(text: string): SegmentLoop {
   return { durations, totalMs: Math.round(durations.reduce((a, b) => a + b, 0) * 1000) };
 }
 
-/** The last segment that has finished airing at wall-clock `nowMs` (numbers count from the epoch). */
+/** The last segment that has finished airing `nowMs` after the broadcast's start (numbers count from it). */
 export function lastAired(loop: SegmentLoop, nowMs: number): number {
   const n = loop.durations.length;
   const cycle = Math.floor(nowMs / loop.totalMs);
@@ -43,8 +43,9 @@ export function lastAired(loop: SegmentLoop, nowMs: number): number {
 
 /**
  * The live playlist at wall-clock `nowMs`: the last `WINDOW_SEGMENTS` segments that have already
- * "aired". Segment numbers count from the epoch, so every viewer sees the same broadcast, and the
- * segments' clocks run on across passes of the loop (see retimeSegment): no discontinuity.
+ * "aired", `nowMs` after the broadcast's start. Segment numbers count from that start, so every viewer
+ * sees the same broadcast, and the segments' clocks run on across passes of the loop (see
+ * retimeSegment): no discontinuity.
  */
 export function livePlaylist(loop: SegmentLoop, nowMs: number, segmentPath: (n: number) => string): string {
   const n = loop.durations.length;
@@ -181,10 +182,19 @@ interface LoadedLoop extends SegmentLoop {
 
 export interface LiveVideoOptions {
   now?: () => number;
+  /** When the broadcast went on air (default: when the area is made, an hour back). */
+  onAirSince?: number;
 }
 
+/** An hour of broadcast already aired at start, so the first window is full. */
+const AIRED_AT_START_MS = 3_600_000;
+
 export function createLiveVideoArea(options: LiveVideoOptions = {}): Area {
-  const now = options.now ?? Date.now;
+  const clock = options.now ?? Date.now;
+  // Segment numbers count from the broadcast's start, not from 1970: hls.js mislays segments whose
+  // sequence numbers run into the hundreds of millions (holes in the buffer, jumps, early reloads).
+  const since = options.onAirSince ?? clock() - AIRED_AT_START_MS;
+  const now = () => clock() - since;
   return {
     name: 'liveVideo',
     tables: ['live_video'],

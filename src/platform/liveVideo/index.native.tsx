@@ -3,7 +3,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LiveVideoSurfaceProps } from './types';
+import { STALL_LIMIT_MS, type LiveVideoSurfaceProps } from './types';
 
 /** The live picture on expo-video, without the system's controls, playing on in the background. */
 export function LiveVideoSurface({ source, paused, style, ...reports }: LiveVideoSurfaceProps) {
@@ -18,7 +18,20 @@ export function LiveVideoSurface({ source, paused, style, ...reports }: LiveVide
     p.loop = false;
   });
 
+  const stall = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const clearStall = () => {
+    clearTimeout(stall.current);
+    stall.current = undefined;
+  };
+  useEffect(() => clearStall, []);
   useEventListener(player, 'statusChange', ({ status, error }) => {
+    // Loading that never ends (segments hanging, the playlist gone) is a failure after a while.
+    if (status === 'loading') {
+      stall.current ??= setTimeout(() => {
+        stall.current = undefined;
+        latest.current.onError(`sem imagem há ${Math.round(STALL_LIMIT_MS / 1000)} s`);
+      }, STALL_LIMIT_MS);
+    } else clearStall();
     if (status === 'loading') latest.current.onLoadStart();
     else if (status === 'readyToPlay') latest.current.onLoaded();
     else if (status === 'error') latest.current.onError(error?.message ?? 'erro de reprodução');

@@ -1,12 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { log } from '@/lib/log';
-
-// Desktop browsers refuse orientation locks: a refusal is logged, never thrown.
-const attempt = (what: string, action: () => Promise<void>) =>
-  action().catch((error: unknown) => {
-    log.warn(`#=Orientation=> ${what}: ${error instanceof Error ? error.message : String(error)}`);
-  });
+import { attempt } from './attempt';
 
 export const orientation = {
   lockLandscape: () =>

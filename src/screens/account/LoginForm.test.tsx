@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { md5_hash } from '@/lib/text';
+import { md5_hash } from '@/lib/md5';
 import { captureLogs } from '@/test/logCapture';
 import { json } from '@/test/fakeTransport';
 

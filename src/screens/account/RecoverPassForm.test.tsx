@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { md5_hash } from '@/lib/text';
+import { md5_hash } from '@/lib/md5';
 import { json } from '@/test/fakeTransport';
 import { captureLogs } from '@/test/logCapture';
 

@@ -13,7 +13,8 @@ import {
 
 import { showLoadScreen } from '@/config/events';
 import type { RecoverRequest } from '@/backend/ListenerService';
-import { md5_hash, stripPhoneNumber } from '@/lib/text';
+import { loadMd5 } from '@/lib/loadMd5';
+import { stripPhoneNumber } from '@/lib/text';
 import { dialogs } from '@/platform/dialogs';
 import { useRadio } from '@/stores/RadioProvider';
 import { useUser } from '@/stores/UserProvider';
@@ -112,6 +113,7 @@ export function RecoverPassForm({ labelInputType = 'inside', inputProps, style }
       return;
     }
     try {
+      const { md5_hash } = await loadMd5();
       const message = await user.updatePassword({
         appKey: stationKey,
         id: listenerId,

@@ -1,56 +1,16 @@
-import { memo, useMemo } from 'react';
-import RenderHTML, {
-  isDomElement,
-  type MixedStyleDeclaration,
-  type Node,
-  type NodeWithChildren,
-  type RenderersProps,
-} from 'react-native-render-html';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { openAddress, WEB_SCHEMES } from '@/lib/openAddress';
+import { Link } from '@/widgets/Link';
 import { colors } from '@/widgets/theme';
 
-// Never rendered, whatever a screen asks: code, forms and embedded pages.
-const NEVER_RENDERED = [
-  'script',
-  'noscript',
-  'style',
-  'template',
-  'form',
-  'input',
-  'button',
-  'select',
-  'textarea',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'link',
-  'meta',
-  'base',
-  'svg',
-  'math',
-  'canvas',
-  'audio',
-  'video',
-  'dialog',
-];
-// Bounds that keep a hostile or broken post from freezing the screen; real posts stay far below.
-const MAX_HTML_CHARS = 400_000;
-const MAX_DEPTH = 40;
-const MAX_ELEMENTS = 4000;
-const WEB_ADDRESS = /^https?:\/\//i;
-// Elements whose content the parser keeps as raw text: the renderer's own skipping lets that text
-// through, so they go before parsing, an unclosed one with everything after it.
-const RAW_TEXT_ELEMENTS =
-  /<(script|style|noscript|template|textarea|title|xmp|noembed|noframes|iframe)\b[^>]*>(?:[\s\S]*?<\/\1\s*>|[\s\S]*$)/gi;
+import { articleBlocks, type Block, type Run } from './articleBlocks';
 
-/** The HTML handed to the renderer: bounded in size, without raw-text elements. */
-export function prepareArticleHtml(html: string): string {
-  return html.slice(0, MAX_HTML_CHARS).replace(RAW_TEXT_ELEMENTS, '');
-}
+export { ARTICLE_LIMITS } from './articleBlocks';
+
+/** The link under a post cut at the renderer's bounds. */
+export const READ_ON_SITE = 'Continuar lendo no site';
 
 export interface ArticleHtmlProps {
   html: string;
@@ -59,63 +19,138 @@ export interface ArticleHtmlProps {
   /** Elements left out together with their content. */
   ignoredTags?: readonly string[];
   bold?: boolean;
+  /** The post's own address, offered when the post is too long to show whole. */
+  siteUrl?: string;
 }
 
-function deeperThan(parent: NodeWithChildren | null, limit: number): boolean {
-  let depth = 0;
-  for (let node: NodeWithChildren | null = parent; node; node = node.parent) {
-    if (++depth > limit) return true;
-  }
-  return false;
-}
+const openLink = (href: string) => void openAddress(href, { schemes: WEB_SCHEMES, logPrefix: '#=NEWS=>' });
 
-const renderersProps: Partial<RenderersProps> = {
-  a: {
-    onPress: (_event, href) => {
-      void openAddress(href, { schemes: WEB_SCHEMES, logPrefix: '#=NEWS=>' });
+/**
+ * A link inside running text, where the app's `Link` box cannot go: a tap opens it, and so does Enter
+ * from the keyboard (as `Link` does), since a web `role="link"` alone does not follow on Enter.
+ */
+function LinkText({ href, style, children }: { href: string; style: TextStyle[]; children: string }) {
+  // Web-only props (react-native-web reads them; native ignores them).
+  const keys = {
+    focusable: true,
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+      if (event.key !== 'Enter' || event.repeat) return;
+      event.preventDefault();
+      openLink(href);
     },
-  },
-  img: { enableExperimentalPercentWidth: true },
-};
-const tagsStyles: Record<string, MixedStyleDeclaration> = {
-  a: { color: colors.gradientStart, textDecorationLine: 'underline' },
-  h2: { fontSize: '1.25em' },
-  h3: { fontSize: '1.1em' },
-  img: { borderRadius: 8 },
-};
-
-/** HTML from the news site as native views: bounded, without code or embeds, links through the safe opener. */
-function ArticleHtmlView({ html, contentWidth, fontSize, ignoredTags = [], bold }: ArticleHtmlProps) {
-  const source = useMemo(() => ({ html: prepareArticleHtml(html) }), [html]);
-  const ignored = useMemo(() => [...new Set([...ignoredTags, ...NEVER_RENDERED])], [ignoredTags]);
-  const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => ({ color: colors.lightText, fontSize, fontWeight: bold ? 'bold' : 'normal' }),
-    [fontSize, bold],
-  );
-  // Counted per parse: a fresh counter for every new source.
-  const ignoreDomNode = useMemo(() => {
-    let elements = 0;
-    return (node: Node, parent: NodeWithChildren | null) => {
-      if (!isDomElement(node)) return false;
-      if (++elements > MAX_ELEMENTS || deeperThan(parent, MAX_DEPTH)) return true;
-      // Only web pictures: no data:, file: or missing addresses.
-      return node.name === 'img' && !WEB_ADDRESS.test((node.attribs.src ?? '').trim());
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [source]);
-
+  };
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={contentWidth}
-      ignoredDomTags={ignored}
-      ignoreDomNode={ignoreDomNode}
-      renderersProps={renderersProps}
-      tagsStyles={tagsStyles}
-      baseStyle={baseStyle}
-      enableExperimentalMarginCollapsing
+    <Text role="link" onPress={() => openLink(href)} style={style} {...(keys as object)}>
+      {children}
+    </Text>
+  );
+}
+
+function runStyle(run: Run): TextStyle[] {
+  const out: TextStyle[] = [];
+  if (run.bold) out.push(styles.bold);
+  if (run.italic) out.push(styles.italic);
+  if (run.underline || run.strike)
+    out.push({
+      textDecorationLine:
+        run.underline && run.strike ? 'underline line-through' : run.underline ? 'underline' : 'line-through',
+    });
+  if (run.code) out.push(styles.code);
+  if (run.href !== undefined) out.push(styles.link);
+  return out;
+}
+
+const HEADING_SCALE: Record<string, number> = { h1: 1.5, h2: 1.25, h3: 1.1 };
+
+/** A picture as wide as the text, at its own proportions once known. */
+function ArticleImage({ block, width }: { block: Extract<Block, { kind: 'image' }>; width: number }) {
+  const given = block.width && block.height ? block.height / block.width : undefined;
+  const [ratio, setRatio] = useState(given ?? 0.75);
+  useEffect(() => {
+    if (given) return undefined;
+    let live = true;
+    Image.getSize(
+      block.uri,
+      (w, h) => {
+        if (live && w > 0 && h > 0) setRatio(h / w);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [block.uri, given]);
+  const shown = Math.max(0, Math.min(width, block.width ?? width));
+  return (
+    <Image
+      source={{ uri: block.uri }}
+      accessibilityLabel={block.alt || undefined}
+      style={[styles.image, { width: shown, height: Math.min(shown * ratio, shown * 3) }]}
+      resizeMode="contain"
     />
   );
 }
 
+/** HTML from the news site as native views: bounded, without code or embeds, links through the safe opener. */
+function ArticleHtmlView({ html, contentWidth, fontSize, ignoredTags, bold, siteUrl }: ArticleHtmlProps) {
+  const { blocks, cut } = useMemo(() => articleBlocks(html, ignoredTags), [html, ignoredTags]);
+  const base: TextStyle = { color: colors.lightText, fontSize, fontWeight: bold ? 'bold' : 'normal' };
+  const indentOf = (n: number) => n * fontSize * 1.25;
+
+  return (
+    <View>
+      {blocks.map((block, i) => {
+        if (block.kind === 'rule') return <View key={i} style={styles.rule} />;
+        if (block.kind === 'image')
+          return <ArticleImage key={i} block={block} width={contentWidth - indentOf(block.indent)} />;
+        const scale = HEADING_SCALE[block.tag] ?? 1;
+        const last = i === blocks.length - 1 && !cut;
+        return (
+          <Text
+            key={i}
+            style={[
+              base,
+              { fontSize: fontSize * scale, lineHeight: fontSize * scale * 1.4 },
+              /^h[1-6]$/.test(block.tag) && styles.bold,
+              block.tag === 'pre' && styles.code,
+              block.tag === 'figcaption' && styles.caption,
+              block.quote && styles.quote,
+              { marginLeft: indentOf(block.indent), marginBottom: last ? 0 : fontSize * 0.75 },
+            ]}
+          >
+            {block.runs.map((run, j) =>
+              run.href !== undefined ? (
+                <LinkText key={j} href={run.href} style={runStyle(run)}>
+                  {run.text}
+                </LinkText>
+              ) : (
+                <Text key={j} style={runStyle(run)}>
+                  {run.text}
+                </Text>
+              ),
+            )}
+          </Text>
+        );
+      })}
+      {cut && siteUrl ? (
+        <Link onPress={() => openLink(siteUrl)} accessibilityLabel={READ_ON_SITE} style={styles.readOn}>
+          <Text style={[base, styles.link, styles.bold]}>{READ_ON_SITE}</Text>
+        </Link>
+      ) : null}
+    </View>
+  );
+}
+
 export const ArticleHtml = memo(ArticleHtmlView);
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  italic: { fontStyle: 'italic' },
+  code: { fontFamily: 'monospace' },
+  link: { color: colors.gradientStart, textDecorationLine: 'underline' },
+  caption: { fontStyle: 'italic', opacity: 0.8 },
+  quote: { borderLeftWidth: 3, borderLeftColor: colors.accent, paddingLeft: 10 },
+  image: { borderRadius: 8, marginBottom: 12, alignSelf: 'center' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightText, marginVertical: 12 },
+  readOn: { marginTop: 8, alignSelf: 'flex-start' },
+});

@@ -132,6 +132,7 @@ export function NewsDetailsView({
                 contentWidth={contentWidth}
                 fontSize={textFont}
                 ignoredTags={ignoreDomTags}
+                siteUrl={selectedNews.news_link}
               />
             </Suspense>
           </View>

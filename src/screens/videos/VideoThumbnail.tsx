@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { log } from '@/lib/log';
+import { markPainted } from '@/lib/perf';
 import { colors } from '@/widgets/theme';
 
 export interface VideoThumbnailProps {
@@ -55,6 +56,7 @@ function ThumbnailTile({ title, imageUrl, onPress }: VideoThumbnailProps) {
   const height = width * 0.5625;
 
   const onError = () => {
+    markPainted('first-screen-painted');
     setLoading(false);
     setFailed(true);
     log.warn(`[VideoThumbnail] Erro ao carregar imagem: ${imageUrl}`);
@@ -98,6 +100,7 @@ function ThumbnailTile({ title, imageUrl, onPress }: VideoThumbnailProps) {
           fadeDuration={200}
           progressiveRenderingEnabled
           onLoad={() => {
+            markPainted('first-screen-painted');
             setLoading(false);
             setFailed(false);
           }}

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/lib/log';
-import { mark } from '@/lib/perf';
+import { markPainted } from '@/lib/perf';
 import { unlockAllOrFail } from '@/platform/orientation/probe';
 import { usePlayer } from '@/stores/PlayerProvider';
 import { PLAYER_STATE } from '@/stores/PlayerState';
@@ -52,14 +52,13 @@ export function VideosScreen() {
     );
   }, []);
 
-  // The start-up mark of the benchmark: the first screen's rows (or its error face) are drawn.
+  // The start-up mark of the benchmark is the first card on screen (its picture or its failure
+  // face, marked by the card); a screen that ends with no playlist to show marks its own face.
   const settled = !state.loading && !state.retrying;
-  const marked = useRef(false);
+  const cardless = settled && (state.errorText !== undefined || state.visiblePlaylists.length === 0);
   useEffect(() => {
-    if (!settled || marked.current) return;
-    marked.current = true;
-    mark('first-screen-painted');
-  }, [settled]);
+    if (cardless) markPainted('first-screen-painted');
+  }, [cardless]);
 
   const { layoutCounter } = state;
   // Rebuilt only with the layout counter, so other redraws keep the player (and its playback).

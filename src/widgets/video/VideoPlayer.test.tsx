@@ -124,11 +124,17 @@ describe('the picture and the radio never play together', () => {
 });
 
 describe('bodies', () => {
-  test('a stream that fails shows the error text and logs it', () => {
+  test('a stream that fails shows the error text, logs it, and "Tentar Novamente" loads it afresh', () => {
     const { surface } = setUp();
+    act(() => surface().props.onPlaying());
     act(() => surface().props.onError('404'));
     expect(screen.getByText(VIDEO_ERROR_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('surface')).toBeNull();
     expect(logs.some((l) => l.level === 'warn' && l.line.includes('#=VideoPlayer =>'))).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+    expect(surface().props.paused).toBe(true);
+    expect(screen.getByTestId('live-player-loading')).toBeTruthy();
+    expect(screen.queryByText(VIDEO_ERROR_TEXT)).toBeNull();
   });
 
   test('no address shows "Vídeo indisponível"', () => {

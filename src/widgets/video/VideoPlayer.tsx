@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -120,7 +121,22 @@ export function VideoPlayer({ playOnStart = false, style }: VideoPlayerProps) {
     if (unavailable) log.warn(`${P} URL do video não encontrada`);
   }, [unavailable]);
 
-  if (failed) return <Text style={[styles.text, style?.text]}>{VIDEO_ERROR_TEXT}</Text>;
+  if (failed) {
+    // A new try starts as a new player would: paused as at start, loading.
+    const retry = () => {
+      setPaused(!playOnStart);
+      setLoading(true);
+      setFailed(false);
+    };
+    return (
+      <View style={styles.failed}>
+        <Text style={[styles.text, style?.text]}>{VIDEO_ERROR_TEXT}</Text>
+        <Pressable role="button" accessibilityLabel="Tentar Novamente" onPress={retry} style={styles.retry}>
+          <Text style={styles.retryText}>Tentar Novamente</Text>
+        </Pressable>
+      </View>
+    );
+  }
   if (unavailable) return <Text style={[styles.text, style?.text]}>{VIDEO_UNAVAILABLE_TEXT}</Text>;
 
   const toggleFullscreen = () => {
@@ -193,5 +209,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  retry: {
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: colors.accent,
+  },
+  retryText: { color: colors.white, fontWeight: '600' },
   text: { color: colors.lightText, textAlign: 'center', padding: 16, alignSelf: 'center', margin: 'auto' },
 });
