@@ -111,7 +111,7 @@ describe('programme schedule', () => {
     }
   });
 
-  test('a failing schedule and an empty one leave the screen working, with no rows', async () => {
+  test('a failing schedule says so with a retry, an empty one shows no rows; the tabs keep working', async () => {
     const cases: [string, { status: number; body: unknown }][] = [
       ['failing', { status: 503, body: { code: '503', message: 'Indisponível', param: 'programacao' } }],
       ['empty', { status: 200, body: { programacao: [] } }],
@@ -120,14 +120,20 @@ describe('programme schedule', () => {
       await suite.stack.scenario('ads-empty');
       await suite.stack.faults([{ match: 'getRadioFullSchedule', mode: 'status', ...answer }]);
       const { page, errors, close } = await openAt(suite, '2026-12-23T10:30:00-03:00', 'programacao');
+      // What the screen shows in place of the rows.
+      const shown = () =>
+        name === 'failing'
+          ? page.getByText('Erro ao recuperar os dados da programação da rádio.').filter({ visible: true })
+          : page.locator('[data-testid="schedule-list"]').filter({ visible: true });
       try {
         await page.getByRole('heading', { name: 'PROGRAMAÇÃO' }).waitFor({ timeout: 30_000 });
-        await page.locator('[data-testid="schedule-list"]').filter({ visible: true }).waitFor();
+        await shown().waitFor();
         assert.equal(await rows(page).count(), 0);
         await visible(page, 'tab', 'SEG').click();
         assert.equal(await selectedTab(page), 'SEG');
-        await page.locator('[data-testid="schedule-list"]').filter({ visible: true }).waitFor();
+        await shown().waitFor();
         assert.equal(await rows(page).count(), 0);
+        if (name === 'failing') await visible(page, 'button', 'Tentar novamente').waitFor();
         assert.deepEqual(unexpected(errors), [], name);
         assert.ok((await suite.stack.requests('getRadioFullSchedule')).length >= 1, name);
       } finally {

@@ -390,26 +390,23 @@ describe('videos tab', () => {
     });
   }
 
-  test('a station without its YouTube key shows the text, and the button runs the work again', async () => {
+  test('a station without its YouTube key shows the text, and the button runs the work again without a second hand-over', async () => {
     await suite.stack.scenario('videos-no-key');
     // No station popup over the screen (its scenario keeps the demo's banners).
     await suite.stack.faults([{ match: 'ads/getAll', mode: 'status', status: 503 }]);
     const { page, errors, close } = await openApp(suite.browser, suite.stack, false);
     try {
       await page.getByText('API Key do YouTube não encontrada.', { exact: true }).waitFor();
-      // The other stores were handed the station all the same: the prayer subjects were asked for.
+      // The other areas have the station all the same (handed over at start-up): the prayer
+      // subjects were asked for, once, and the work run again does not ask for them anew.
       await until(
         () => suite.stack.requests('getSubjectPrayer'),
-        (r) => r.length > 0,
+        (r) => r.length === 1,
         'no prayer hand-over',
       );
-      const before = (await suite.stack.requests('getSubjectPrayer')).length;
       await page.getByRole('button', { name: 'Tentar novamente' }).click();
-      await until(
-        () => suite.stack.requests('getSubjectPrayer'),
-        (r) => r.length > before,
-        'the start-up work did not run again',
-      );
+      await page.waitForTimeout(500);
+      assert.equal((await suite.stack.requests('getSubjectPrayer')).length, 1);
       await page.getByText('API Key do YouTube não encontrada.', { exact: true }).waitFor();
       assert.deepEqual(pageErrors(errors), []);
     } finally {

@@ -1,9 +1,12 @@
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { settings } from '@/config/AppConfig';
 import { DialogHost } from '@/platform/dialogs/DialogHost';
 import { launchScreen } from '@/platform/launchScreen';
+import { newsRestAddress } from '@/screens/news/newsConfig';
 import { AppStoresProvider, createAppStores, type AppStores } from '@/stores';
+import { handOverStationSettings } from '@/stores/stationSettings';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { exposeDebugHooks } from './debugHooks';
@@ -18,6 +21,18 @@ exposeDebugHooks();
 /** The app's root: the stores in their fixed order, the loading overlay and the root view. */
 export function AppRoot({ stores: given }: { stores?: AppStores }) {
   const [stores] = useState(() => given ?? createAppStores(createAppServices()));
+  // Whichever screen an address opens, the areas that need the station's settings get them.
+  useEffect(
+    () =>
+      handOverStationSettings({
+        radio: stores.radio,
+        podcasts: stores.podcastRss,
+        prayer: stores.prayer,
+        news: stores.news,
+        newsAddress: newsRestAddress(settings),
+      }),
+    [stores],
+  );
   return (
     <GestureRoot style={styles.root}>
       <AppStoresProvider stores={stores}>

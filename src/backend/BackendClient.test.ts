@@ -1,7 +1,8 @@
 import { captureLogs } from '@/test/logCapture';
 import { fakeTransport, json, text } from '@/test/fakeTransport';
 
-import { BackendFailure, createBackendClient, echoedJson } from './BackendClient';
+import type { TransportRequest } from './transport';
+import { BACKEND_TIME_LIMIT_MS, BackendFailure, createBackendClient, echoedJson } from './BackendClient';
 
 const BASE = 'http://backend.test/brokers/';
 const logs = captureLogs();
@@ -151,5 +152,33 @@ describe('BackendClient requests', () => {
     const c = client(transport);
     expect((await c.get('a')).body).toEqual({ a: [1] });
     expect((await c.get('b')).body).toBe('<xml/>');
+  });
+});
+
+describe('BackendClient time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // A transport that never settles: the stand-in's "hang", a dead network that never reports.
+  const silent = () => new Promise<never>(() => undefined);
+
+  test.each([
+    ['a send (POST)', (c: ReturnType<typeof createBackendClient>) => c.post('addPrayerRequest', { a: 1 })],
+    ['a list (GET)', (c: ReturnType<typeof createBackendClient>) => c.get('getRadioJson/k')],
+    [
+      'a call with its own limit',
+      (c: ReturnType<typeof createBackendClient>) => c.get('x', { timeoutMs: 5_000 }),
+    ],
+  ])('%s that never answers fails as "no reply" once its limit passes', async (_case, call) => {
+    jest.useFakeTimers();
+    const transport = jest.fn((_request: TransportRequest) => silent());
+    const outcome = failureOf(call(createBackendClient({ baseUrl: BASE, transport })));
+    // The transport is told the limit too, so it can drop the connection.
+    expect(transport.mock.calls[0][0].timeoutMs).toBeLessThanOrEqual(BACKEND_TIME_LIMIT_MS);
+    await jest.advanceTimersByTimeAsync(BACKEND_TIME_LIMIT_MS);
+    const failure = await outcome;
+    expect(failure.reply).toBeUndefined();
+    expect(failure.message).toMatch(/timeout/);
+    // No second request after no answer.
+    expect(transport).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { log, toLogJson } from '@/lib/log';
+import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 
 import { createFetchTransport, NoReplyError, type Transport, type TransportRequest } from './transport';
 
@@ -42,16 +43,24 @@ export interface BackendClientOptions {
   /** Value of the "user-agent" header; left out where the platform forbids setting it. */
   userAgent?: string;
   transport?: Transport;
+  /** The time limit of a call that names none; BACKEND_TIME_LIMIT_MS by default. */
+  timeLimitMs?: number;
 }
 
 export interface RequestOptions {
-  /** Gives up after this many milliseconds; by default a request has no time limit. */
+  /** Gives up after this many milliseconds; by default after BACKEND_TIME_LIMIT_MS. */
   timeoutMs?: number;
 }
 
+/**
+ * Every backend call gives up after this long without an answer, so a send or a list that never
+ * answers ends in its failure text instead of a spinner for good.
+ */
+export const BACKEND_TIME_LIMIT_MS = 30_000;
+
 export interface BackendClient {
   get<T = unknown>(path: string, options?: RequestOptions): Promise<BackendReply<T>>;
-  post<T = unknown>(path: string, body: object): Promise<BackendReply<T>>;
+  post<T = unknown>(path: string, body: object, options?: RequestOptions): Promise<BackendReply<T>>;
   /** The full address a path resolves to. */
   resolve(path: string): string;
 }
@@ -79,6 +88,7 @@ function statusText(status: number): string {
  */
 export function createBackendClient(options: BackendClientOptions): BackendClient {
   const transport = options.transport ?? createFetchTransport();
+  const timeLimitMs = options.timeLimitMs ?? BACKEND_TIME_LIMIT_MS;
   const baseUrl = options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`;
 
   const resolve = (path: string) => (ABSOLUTE.test(path) ? path : baseUrl + path.replace(/^\//, ''));
@@ -90,10 +100,16 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     return headers;
   };
 
+  // The transport is asked to give up too, but the wait ends here whatever it does.
+  const attempt = (request: TransportRequest) =>
+    withTimeLimit(transport(request), request.timeoutMs ?? timeLimitMs).catch((error: unknown) => {
+      throw error instanceof TimeLimitError ? new NoReplyError(`timeout of ${error.ms}ms exceeded`) : error;
+    });
+
   async function send<T>(request: TransportRequest): Promise<BackendReply<T>> {
     let first;
     try {
-      first = await transport(request);
+      first = await attempt(request);
     } catch (error) {
       throw noReply(error, request.body);
     }
@@ -113,7 +129,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     const second: TransportRequest = { ...request, body: request.method === 'GET' ? undefined : echoedBody };
     let retried;
     try {
-      retried = await transport(second);
+      retried = await attempt(second);
     } catch (error) {
       throw noReply(error, echoedBody);
     }
@@ -129,9 +145,20 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
   return {
     resolve,
     get: (path, options) =>
-      send({ method: 'GET', url: resolve(path), headers: headersFor('GET'), timeoutMs: options?.timeoutMs }),
-    post: (path, body) =>
-      send({ method: 'POST', url: resolve(path), headers: headersFor('POST'), body: JSON.stringify(body) }),
+      send({
+        method: 'GET',
+        url: resolve(path),
+        headers: headersFor('GET'),
+        timeoutMs: options?.timeoutMs ?? timeLimitMs,
+      }),
+    post: (path, body, options) =>
+      send({
+        method: 'POST',
+        url: resolve(path),
+        headers: headersFor('POST'),
+        body: JSON.stringify(body),
+        timeoutMs: options?.timeoutMs ?? timeLimitMs,
+      }),
   };
 }
 

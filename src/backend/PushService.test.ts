@@ -129,6 +129,27 @@ describe('remoteMessageHandle', () => {
     expect(transport.sent).toHaveLength(0);
   });
 
+  test.each([
+    ['no title, no text', { PUSH_ID: '7' }],
+    ['blank ones', { PUSH_ID: '7', PUSH_TITLE: '  ', PUSH_MESSAGE: '\n' }],
+    ['ones of the wrong type', { PUSH_ID: '7', PUSH_TITLE: 3, PUSH_MESSAGE: { a: 1 } }],
+  ])('a junk entry (%s) shows nothing and is logged', (_case, data) => {
+    const { service, dialogs } = setup(json(200, {}));
+    service.remoteMessageHandle('abc', 'dev', data as never, 'tok');
+    expect(dialogs.shown).toHaveLength(0);
+    expect(logs.some((l) => l.level === 'warn' && l.line.includes('without a title or a text'))).toBe(true);
+  });
+
+  test('a title alone or a text alone still shows', () => {
+    const { service, dialogs } = setup(json(200, {}), json(200, {}));
+    service.remoteMessageHandle('abc', 'dev', { PUSH_ID: '8', PUSH_TITLE: 'Aviso' } as never, 'tok');
+    service.remoteMessageHandle('abc', 'dev', { PUSH_ID: '9', PUSH_MESSAGE: 'Só texto' } as never, 'tok');
+    expect(dialogs.shown.map((d) => [d.title, d.message])).toEqual([
+      ['Aviso', ''],
+      ['', 'Só texto'],
+    ]);
+  });
+
   test('«ID:4711» in the foreground: "Fechar" and "Ler", which announces the id «4711»', async () => {
     const { service, transport, dialogs, seen } = setup(json(200, {}));
     service.remoteMessageHandle('abc', 'dev', message('ID:4711'), 'tok');

@@ -188,9 +188,15 @@ export function createPushService(deps: PushServiceDeps): PushService {
       if (!data) return;
       pingBack(data.PUSH_ID, deviceId, token, key);
 
-      const title = data.PUSH_TITLE ?? '';
-      const text = data.PUSH_MESSAGE ?? '';
-      const content = data.PUSH_CONTENT_URL ?? '';
+      const usable = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+      const title = usable(data.PUSH_TITLE);
+      const text = usable(data.PUSH_MESSAGE);
+      // A junk entry on the stream would be a blank alert with only its button.
+      if (title === '' && text === '') {
+        log.warn(`PUSH message without a title or a text left unshown: ${toLogJson({ id: data.PUSH_ID })}`);
+        return;
+      }
+      const content = typeof data.PUSH_CONTENT_URL === 'string' ? data.PUSH_CONTENT_URL : '';
       const lower = content.toLowerCase();
       if (lower.includes('id:')) {
         const id = lower.replace('id:', '');

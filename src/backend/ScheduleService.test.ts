@@ -100,6 +100,24 @@ describe('ScheduleService.getFullSchedule', () => {
     );
   });
 
+  test('times written short are kept, in order, and written out in full', async () => {
+    const { service } = serviceAnswering(
+      json(200, {
+        programacao: [
+          entry('tarde', '14:00', { terca: '1' }, '16:00'),
+          entry('manha', '6:00:00', { terca: '1' }, '06:30'),
+          entry('cedo', '5:30', { terca: '1' }, '6:00'),
+        ],
+      }),
+    );
+    const week = await service.getFullSchedule('k1');
+    expect(week.tuesday.map((p) => [p.id, p.start_time, p.end_time])).toEqual([
+      ['cedo', '05:30:00', '06:00:00'],
+      ['manha', '06:00:00', '06:30:00'],
+      ['tarde', '14:00:00', '16:00:00'],
+    ]);
+  });
+
   test('reads 10,000 entries', async () => {
     const many = Array.from({ length: 10_000 }, (_, i) =>
       entry(i, `${String(i % 24).padStart(2, '0')}:00:00`, { sexta: '1' }),
@@ -146,7 +164,13 @@ describe('timeValue', () => {
     [' 10:30:00 ', 103000],
     ['24:00:01', undefined],
     ['25:99:00', undefined],
-    ['10:30', undefined],
+    // Written short, as some backends do: read as the time of day they say.
+    ['10:30', 103000],
+    ['6:00:00', 60000],
+    ['6:30', 63000],
+    ['1:2:3', undefined],
+    ['100:00', undefined],
+    ['10:30:', undefined],
     ['', undefined],
     [null, undefined],
     [103000, undefined],

@@ -39,19 +39,29 @@ export const WEEK_DAYS: readonly DayName[] = [0, 1, 2, 3, 4, 5, 6].map((d) => ge
 // The backend's flag fields, Sunday to Saturday.
 const DAY_FLAGS = ['domingo', 'segunda', 'terca', 'quarta', 'quinta', 'sexta', 'sabado'] as const;
 
-const TIME = /^(\d{2}):(\d{2}):(\d{2})$/;
+// Backends also send "06:30" and "6:00:00": one or two digits of hours, the seconds optional.
+const TIME = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
 
 /**
- * The time value of "HH:MM:SS" (hours × 10000 + minutes × 100 + seconds); undefined for anything
- * that is not a time of day. "24:00:00" is accepted as the end of a day.
+ * The time value of "HH:MM:SS", "H:MM:SS", "HH:MM" or "H:MM" (hours × 10000 + minutes × 100 +
+ * seconds); undefined for anything that is not a time of day. "24:00:00" is accepted as the end
+ * of a day.
  */
 export function timeValue(text: unknown): number | undefined {
   if (typeof text !== 'string') return undefined;
   const match = TIME.exec(text.trim());
   if (!match) return undefined;
-  const [h, m, s] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const [h, m, s] = [Number(match[1]), Number(match[2]), Number(match[3] ?? 0)];
   if (m > 59 || s > 59 || h > 24 || (h === 24 && (m > 0 || s > 0))) return undefined;
   return h * 10000 + m * 100 + s;
+}
+
+/** A readable time written out as "HH:MM:SS" ("6:30" → "06:30:00"); anything else as it came. */
+export function fullTime(text: string): string {
+  const value = timeValue(text);
+  if (value === undefined) return text;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(value / 10000))}:${two(Math.floor(value / 100) % 100)}:${two(value % 100)}`;
 }
 
 export function emptyWeek(): WeekSchedule {
@@ -68,8 +78,8 @@ function toProgramme(entry: Record<string, unknown>): ProgrammeRecord {
     broadcaster: asText(entry.locutor),
     description: asText(entry.descricao),
     image_url: asText(entry.image_url),
-    start_time: asText(entry.hora_inicio).trim(),
-    end_time: asText(entry.hora_termino).trim(),
+    start_time: fullTime(asText(entry.hora_inicio).trim()),
+    end_time: fullTime(asText(entry.hora_termino).trim()),
   };
 }
 

@@ -25,3 +25,18 @@ export function offerTime(text: string): string | undefined {
   if (!real || hours > 23 || minutes > 59 || seconds > 59) return undefined;
   return `${m[4]}:${m[5]}`;
 }
+
+/** The moment of an offer's "DD/MM/YYYY HH:mm:ss" in local time (ms); undefined when unreadable. */
+export function offerMoment(text: string): number | undefined {
+  if (offerTime(text) === undefined) return undefined;
+  const [day, month, year, hours, minutes, seconds] = OFFER_TIME.exec(text)!.slice(1).map(Number);
+  const date = new Date(2000, 0, 1, hours, minutes, seconds);
+  date.setFullYear(year, month - 1, day);
+  return date.getTime();
+}
+
+/** Whether an offer's end (`data_final`) has come; an end that cannot be read has not. */
+export function offerEnded(offer: { data_final: string }, now: Date): boolean {
+  const end = offerMoment(offer.data_final);
+  return end !== undefined && now.getTime() >= end;
+}

@@ -2,6 +2,8 @@ import { captureLogs } from '@/test/logCapture';
 
 import { fetchPodcastFromRss, type FeedReply } from './fetchPodcastFromRss';
 import {
+  CUT_FEED_MESSAGE,
+  FeedError,
   itemRun,
   MAX_FEED_BYTES,
   NO_CHANNEL_MESSAGE,
@@ -116,6 +118,86 @@ describe('reading a feed', () => {
     ['an empty body', ''],
   ])('%s is refused with the channel message', (_name, xml) => {
     expect(() => read(xml)).toThrow(NO_CHANNEL_MESSAGE);
+  });
+});
+
+describe('entities', () => {
+  it.each([
+    [
+      'named HTML entities in text',
+      '<title>Mar&ccedil;o &eacute; m&ecirc;s de f&eacute;rias, S&atilde;o Jo&atilde;o</title>',
+      'Março é mês de férias, São João',
+    ],
+    [
+      'the same in CDATA',
+      '<title><![CDATA[Ou&ccedil;a ao vivo &amp; mande seu recado.]]></title>',
+      'Ouça ao vivo & mande seu recado.',
+    ],
+    [
+      'numeric and XML entities',
+      '<title>&#233; &#xE7; &lt;3 &quot;ok&quot; &apos;</title>',
+      'é ç <3 "ok" \'',
+    ],
+    ['an escaped entity stays written once', '<title>&amp;eacute;</title>', '&eacute;'],
+    ['an unknown name stays as written', '<title>&naoexiste; &amp</title>', '&naoexiste; &'],
+  ])('%s', (_name, title, expected) => {
+    expect(read(feed(`${title}${item(enclosure())}`)).title).toBe(expected);
+  });
+
+  it('descriptions lose their tags and keep characters, from text and from CDATA', () => {
+    const podcast = read(
+      feed(
+        item(
+          `<description><![CDATA[<p>Ou&ccedil;a ao vivo &amp; mande &lt;b&gt; seu recado.</p>]]></description>${enclosure()}`,
+        ) +
+          item(
+            `<description>&lt;p&gt;Cora&ccedil;&atilde;o&lt;/p&gt;</description>${enclosure('https://a.test/2.mp3?a=1&amp;b=2')}`,
+          ),
+      ),
+    );
+    expect(podcast.episodes.map((e) => e.description)).toEqual([
+      'Ouça ao vivo & mande <b> seu recado.',
+      'Coração',
+    ]);
+    expect(podcast.episodes[1].audio).toBe('https://a.test/2.mp3?a=1&b=2');
+  });
+});
+
+it('a repeated guid gets its place after it, the same at every reading', () => {
+  const twins = feed(
+    ['g1', 'g1', 'g2', 'g1']
+      .map((g, i) => item(`<guid>${g}</guid>${enclosure(`https://a.test/${i}.mp3`)}`))
+      .join(''),
+  );
+  expect(read(twins).episodes.map((e) => e.id)).toEqual(['g1', 'g1#2', 'g2', 'g1#3']);
+});
+
+describe('a cut feed', () => {
+  const items = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      item(`<title>Ep ${i}</title>${enclosure(`https://a.test/${i}.mp3`)}`),
+    ).join('\n');
+  const whole = feed(`<title>Arquivo</title>${items(1500)}`);
+
+  it.each([
+    ['after two items', whole.slice(0, whole.indexOf('<item>', whole.indexOf('Ep 2')) - 1)],
+    ['in the middle of an item', whole.slice(0, Math.floor(whole.length * 0.6))],
+    ['before </rss>', whole.slice(0, whole.lastIndexOf('</rss>'))],
+    ['with </channel> inside an item only', feed(items(2)).replace('</channel></rss>', '')],
+  ])('%s fails, in one reading and in slices', async (_name, xml) => {
+    // Unclosed, or not even convertible: a failed feed either way, never a shorter podcast.
+    expect(() => read(xml)).toThrow(FeedError);
+    await expect(readPodcastDocumentInSlices(xml, 'https://a.test/feed.xml', 1000)).rejects.toThrow(
+      FeedError,
+    );
+  });
+
+  it('the message says the feed is cut', () => {
+    expect(() => read(whole.slice(0, whole.lastIndexOf('</channel>')))).toThrow(CUT_FEED_MESSAGE);
+  });
+
+  it('a whole feed followed by blanks and a comment reads', () => {
+    expect(read(`${whole}\n<!-- gerado em 2026 -->\n`).episodes).toHaveLength(1500);
   });
 });
 

@@ -1,3 +1,4 @@
+import { decodeHTML } from 'entities/decode';
 import { XMLParser } from 'fast-xml-parser';
 
 import { stripMarkup } from './markup';
@@ -17,10 +18,16 @@ export class FeedError extends Error {
 }
 
 export const NO_CHANNEL_MESSAGE = 'Tag <channel> não encontrada no RSS.';
+export const CUT_FEED_MESSAGE = 'O feed está incompleto: <channel> ou <rss> não foi fechado.';
 
 const ITEM_PATH = 'rss.channel.item';
 
-/** The converter with the safe options: attributes, text and CDATA apart, items always a list. */
+/**
+ * The converter with the safe options: attributes, text and CDATA apart, items always a list.
+ * Entities are left as written and decoded once, by `decodeHTML`, as each field is read: the
+ * converter knows only a score of HTML names, and feeds use every one (&eacute; &ccedil; &atilde;).
+ * No entity a DOCTYPE declares is ever expanded.
+ */
 export function feedParser() {
   return new XMLParser({
     ignoreAttributes: false,
@@ -30,7 +37,7 @@ export function feedParser() {
     cdataPropName: '_cdata',
     parseTagValue: false,
     parseAttributeValue: false,
-    htmlEntities: true,
+    processEntities: false,
     ignoreDeclaration: true,
     ignorePiTags: true,
     // Only items are always a list; any other repeated element becomes one by itself.
@@ -51,28 +58,59 @@ function child(parent: Node, name: string): Node {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** The character text of an element (CDATA apart). */
-function text(element: Node): string {
+/** The character text of an element (CDATA apart), as written. */
+function rawText(element: Node): string {
   if (typeof element === 'string') return element;
   const t = own(element, '_text');
   if (typeof t === 'string') return t;
   return Array.isArray(t) ? t.filter((p) => typeof p === 'string').join('') : '';
 }
 
-function cdata(element: Node): string {
+/** The character text of an element (CDATA apart), its entities decoded. */
+function text(element: Node): string {
+  return decodeHTML(rawText(element));
+}
+
+function rawCdata(element: Node): string {
   const c = own(element, '_cdata');
   if (typeof c === 'string') return c;
   return Array.isArray(c) ? c.filter((p) => typeof p === 'string').join('') : '';
 }
 
-/** CDATA wins over plain text; both empty gives the fallback. */
+/**
+ * CDATA wins over plain text; both empty gives the fallback. A feed's CDATA holds HTML, so its
+ * entities ("Ouça ao vivo &amp; mande seu recado.") are decoded too.
+ */
 function cdataOrText(element: Node, fallback = ''): string {
-  return cdata(element) || text(element) || fallback;
+  return decodeHTML(rawCdata(element)) || text(element) || fallback;
+}
+
+/**
+ * The same for a field that may carry HTML: tags go before CDATA's entities are decoded (an
+ * "&lt;" there is a character), and after plain text's (escaped markup is markup).
+ */
+function cdataOrTextWithoutMarkup(element: Node): string {
+  const c = rawCdata(element);
+  if (c) return decodeHTML(stripMarkup(c));
+  return stripMarkup(text(element));
 }
 
 function attribute(element: Node, name: string): string {
   const value = own(own(element, '_attributes'), name);
-  return typeof value === 'string' ? value : '';
+  return typeof value === 'string' ? decodeHTML(value) : '';
+}
+
+/**
+ * A cut feed (a download that stopped, a truncated cache) still converts: its channel must be
+ * closed, after its last item, and the document end with `</rss>`.
+ */
+function requireClosed(xml: string): void {
+  // The end alone: blanks and comments may follow the root.
+  const end = xml.slice(-64 * 1024).replace(/(\s|<!--[\s\S]*?-->)*$/, '');
+  const channelEnd = xml.lastIndexOf('</channel');
+  if (!/<\/rss\s*>$/.test(end) || channelEnd < 0 || channelEnd < xml.lastIndexOf('<item')) {
+    throw new FeedError(CUT_FEED_MESSAGE);
+  }
 }
 
 /** Only absolute web addresses are kept: a relative or script address plays and shows nothing. */
@@ -100,12 +138,32 @@ function episodeOf(item: Node, index: number, channelImage: string, now: number)
   return {
     id: guid || audio || `episode_${index}_${now}`,
     title: cdataOrText(child(item, 'title'), `Episódio ${index + 1}`),
-    description: stripMarkup(cdataOrText(child(item, 'description'))),
+    description: cdataOrTextWithoutMarkup(child(item, 'description')),
     audio,
     image: webAddress(attribute(child(item, 'itunes:image'), 'href')) || channelImage,
     date: text(child(item, 'pubDate')).trim(),
     duration: parseDuration(text(child(item, 'itunes:duration')) || '0'),
   };
+}
+
+/**
+ * Feeds repeat a guid (a copied item, a careless generator): the rows and the player tell episodes
+ * apart by id, so a repeat gets its place in the feed after it ("g1#2"), the same at every reading.
+ */
+function withUniqueIds(episodes: EpisodeRecord[]): EpisodeRecord[] {
+  const seen = new Map<string, number>();
+  for (const episode of episodes) {
+    const id = String(episode.id);
+    const count = (seen.get(id) ?? 0) + 1;
+    seen.set(id, count);
+    if (count > 1) {
+      let unique = `${id}#${count}`;
+      while (seen.has(unique)) unique = `${unique}'`;
+      seen.set(unique, 1);
+      episode.id = unique;
+    }
+  }
+  return episodes;
 }
 
 /** What a read document holds, for the log line (the document itself can be megabytes). */
@@ -133,13 +191,14 @@ export function readPodcastDocument(
   }
   const channel = child(child(document, 'rss'), 'channel');
   if (!channel || typeof channel !== 'object') throw new FeedError(NO_CHANNEL_MESSAGE);
+  requireClosed(xml);
 
   const image = webAddress(attribute(child(channel, 'itunes:image'), 'href'));
   const rawItems = own(channel, 'item');
   const items: Node[] = Array.isArray(rawItems) ? rawItems : rawItems === undefined ? [] : [rawItems];
-  const episodes = items
-    .map((item, i) => episodeOf(item, i, image, now))
-    .filter((episode) => episode.audio.trim() !== '');
+  const episodes = withUniqueIds(
+    items.map((item, i) => episodeOf(item, i, image, now)).filter((episode) => episode.audio.trim() !== ''),
+  );
 
   const podcast: PodcastRecord = {
     key: '',
@@ -247,7 +306,7 @@ export async function readPodcastDocumentInSlices(
     });
   }
   return {
-    podcast: { ...podcast, episodes },
+    podcast: { ...podcast, episodes: withUniqueIds(episodes) },
     summary: { items: ranges.length, episodes: episodes.length },
   };
 }

@@ -62,7 +62,7 @@ test('paging: -1 from 0, -1 again 10 further and appended, then 7 from 0 replaci
   expect(store.getState().loadingMoreNews).toBe(false);
 });
 
-test('a further page that fails sets error, keeps the list and still moves the offset on', async () => {
+test('a further page that fails sets error, keeps the list and asks for the same page again', async () => {
   const { store, service } = setup();
   await store.getNews(-1);
   service.getNews.mockRejectedValueOnce(new NewsWPError(NEWS_FAILED));
@@ -70,7 +70,8 @@ test('a further page that fails sets error, keeps the list and still moves the o
   expect(store.getState()).toMatchObject({ error: true, timeoutError: false, loadingMoreNews: false });
   expect(store.getState().articles).toHaveLength(10);
   await store.getNews(-1);
-  expect(service.getNews.mock.calls.map(([, offset]) => offset)).toEqual([0, 10, 20]);
+  // Moving on would lose the ten posts of the failed page.
+  expect(service.getNews.mock.calls.map(([, offset]) => offset)).toEqual([0, 10, 10]);
   // A further page does not clear the error; only a first page that loads does.
   expect(store.getState().error).toBe(true);
   await store.getNews(3);
@@ -92,7 +93,7 @@ test.each([
   });
 });
 
-test('initialize sets the base and fetches the categories; a failure only shows in the flags', async () => {
+test('initialize sets the base and fetches the categories', async () => {
   const { store, service, client } = setup();
   expect(store.initialized).toBe(false);
   store.initialize('http://site.test/wp-json/wp/v2/');
@@ -102,12 +103,58 @@ test('initialize sets the base and fetches the categories; a failure only shows 
   await Promise.resolve();
   expect(store.getState().categories).toEqual([{ id: 2, name: 'Cidade', slug: 'cidade' }]);
   expect(service.getCategories).toHaveBeenCalledWith(100);
+});
 
-  service.getCategories.mockRejectedValueOnce(new NewsWPError(NEWS_TIMEOUT));
+test.each([
+  ['before the first page', true],
+  ['after the first page', false],
+])('categories failing %s: the list shows all the same, and they are asked for again', async (_c, first) => {
+  const { store, service } = setup();
+  let fail: (reason: unknown) => void = () => {};
+  service.getCategories.mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
   store.initialize('http://site.test/wp-json/wp/v2/');
+  if (first) fail(new NewsWPError(NEWS_TIMEOUT));
+  await store.getNews(-1);
+  if (!first) fail(new NewsWPError(NEWS_TIMEOUT));
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(store.getState()).toMatchObject({ error: true, timeoutError: true });
+  expect(store.getState()).toMatchObject({ error: false, timeoutError: false, loading: false });
+  expect(store.getState().articles).toHaveLength(10);
+  // The next first page asks for the names again.
+  await store.getNews(3);
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(store.getState().categories).toHaveLength(1);
+});
+
+test.each([
+  ['an empty page', [] as number[]],
+  ['a short page', [20, 21, 22]],
+])('%s ends the list: no more requests until a new first page', async (_c, ids) => {
+  const { store, service } = setup();
+  await store.getNews(-1);
+  await store.getNews(-1);
+  service.getNews.mockResolvedValueOnce(ids.map(post));
+  await store.getNews(-1);
+  for (let i = 0; i < 5; i++) await store.getNews(-1);
+  expect(service.getNews.mock.calls.map(([, offset]) => offset)).toEqual([0, 10, 20]);
+  expect(store.getState()).toMatchObject({ endReached: true, loadingMoreNews: false });
+  expect(store.getState().articles).toHaveLength(20 + ids.length);
+  await store.getNews(3);
+  expect(store.getState().endReached).toBe(false);
+});
+
+test('no further page is asked for while one is on its way, and a left category answers into nothing', async () => {
+  const { store, service } = setup();
+  await store.getNews(-1);
+  const first = store.getNews(-1);
+  await store.getNews(-1);
+  await first;
+  expect(service.getNews).toHaveBeenCalledTimes(2);
+
+  const late = store.getNews(-1);
+  await store.getNews(3);
+  await late;
+  expect(store.getState().articles.map((p) => p.id)).toEqual(page(0).map((p) => p.id));
+  expect(store.getState().loadingMoreNews).toBe(false);
 });
 
 test('featured posts: stored on success, left as they were on failure', async () => {

@@ -15,6 +15,8 @@ export interface NewsWPState {
   featuredNews: NewsRecord[];
   error: boolean;
   timeoutError: boolean;
+  /** The current category's last page is listed: an empty or short page ends it until a new first page. */
+  endReached: boolean;
 }
 
 export interface NewsWPStoreDeps {
@@ -28,6 +30,7 @@ const PAGE_SIZE = 10;
 export class NewsWPStore extends Store<NewsWPState> {
   private lastCategory: number | undefined;
   private offset = 0;
+  private fetchingCategories = false;
 
   constructor(private readonly deps: NewsWPStoreDeps) {
     super({
@@ -39,6 +42,7 @@ export class NewsWPStore extends Store<NewsWPState> {
       featuredNews: [],
       error: false,
       timeoutError: false,
+      endReached: false,
     });
   }
 
@@ -50,20 +54,50 @@ export class NewsWPStore extends Store<NewsWPState> {
   /** Points the client at the site's REST root and fetches the categories (the fetch runs on). */
   initialize = (baseAddress: string): void => {
     this.deps.client.setBaseUrl(baseAddress);
-    this.deps.service.getCategories(100).then(
-      (categories) => this.setState({ categories }),
-      (error: unknown) => this.failed(error),
-    );
+    this.fetchCategories();
   };
 
-  /** The first page of a new category, or the next page of the current one, ten posts each. */
+  /**
+   * The categories only name the cards: their failure never hides the list, whichever answer lands
+   * first, and they are asked for again with the next first page.
+   */
+  private fetchCategories(): void {
+    if (this.fetchingCategories) return;
+    this.fetchingCategories = true;
+    this.deps.service.getCategories(100).then(
+      (categories) => {
+        this.fetchingCategories = false;
+        this.setState({ categories });
+      },
+      () => {
+        // The service logged it; the cards show without their category.
+        this.fetchingCategories = false;
+      },
+    );
+  }
+
+  /**
+   * The first page of a new category, or the next page of the current one, ten posts each. A next
+   * page is not asked for while a page is on its way or once the category's end was reached.
+   */
   getNews = async (categoryId: number): Promise<void> => {
     const isNew = categoryId !== this.lastCategory;
+    if (!isNew) {
+      const { loading, loadingMoreNews, endReached } = this.getState();
+      if (loading || loadingMoreNews || endReached) return;
+    }
     const offset = isNew ? 0 : this.offset + PAGE_SIZE;
     this.lastCategory = categoryId;
-    this.setState(isNew ? { loading: true, requestingFirstPage: true } : { loadingMoreNews: true });
+    if (isNew && this.getState().categories.length === 0 && this.initialized) this.fetchCategories();
+    this.setState(
+      isNew ? { loading: true, requestingFirstPage: true, endReached: false } : { loadingMoreNews: true },
+    );
     try {
       const page = await this.deps.service.getNews(categoryId, offset);
+      // An answer for a category left meanwhile changes nothing but its own spinner.
+      if (categoryId !== this.lastCategory) return this.stale(isNew);
+      this.offset = offset;
+      const endReached = page.length < PAGE_SIZE;
       if (isNew) {
         // A first page that loads again ends an earlier failure: the list can be shown.
         this.setState({
@@ -72,15 +106,21 @@ export class NewsWPStore extends Store<NewsWPState> {
           requestingFirstPage: false,
           error: false,
           timeoutError: false,
+          endReached,
         });
       } else {
-        this.setState({ articles: [...this.getState().articles, ...page], loadingMoreNews: false });
+        this.setState({
+          articles: [...this.getState().articles, ...page],
+          loadingMoreNews: false,
+          endReached,
+        });
       }
     } catch (error) {
+      if (categoryId !== this.lastCategory) return this.stale(isNew);
+      // The offset stays: the next end of the list asks for the same page again.
+      if (isNew) this.offset = 0;
       this.failed(error);
       this.setState(isNew ? { loading: false, requestingFirstPage: false } : { loadingMoreNews: false });
-    } finally {
-      this.offset = offset;
     }
   };
 
@@ -99,6 +139,10 @@ export class NewsWPStore extends Store<NewsWPState> {
 
   /** One post by id, for an article opened by its address; failures are the caller's. */
   getArticle = (id: number): Promise<NewsRecord | undefined> => this.deps.service.getPost(id);
+
+  private stale(isNew: boolean): void {
+    if (!isNew) this.setState({ loadingMoreNews: false });
+  }
 
   private failed(error: unknown): void {
     const timedOut = error instanceof Error && error.message === NEWS_TIMEOUT;

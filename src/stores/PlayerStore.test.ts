@@ -46,6 +46,7 @@ describe('PlayerStore loading', () => {
       playerState: PLAYER_STATE.CONNECTING,
       getPlayingTrack: {},
       reconnecting: false,
+      pausedOnPurpose: false,
     });
 
     await store.setPlayingTrack(live);
@@ -69,6 +70,7 @@ describe('PlayerStore loading', () => {
     expect(store.getState()).toEqual({
       playerInitialized: true,
       playerState: PLAYER_STATE.CONNECTING,
+      pausedOnPurpose: false,
       getPlayingTrack: live,
       reconnecting: false,
     });
@@ -139,6 +141,18 @@ describe('PlayerStore loading', () => {
 });
 
 describe('PlayerStore play, stop and clear', () => {
+  test('a pause on purpose holds until the next play; the pause after a playback error is not one', async () => {
+    const { audio, store } = setup();
+    await store.setPlayingTrack(live);
+    await store.stop();
+    expect(store.getState().pausedOnPurpose).toBe(true);
+    await store.play();
+    expect(store.getState().pausedOnPurpose).toBe(false);
+    audio.emit('playbackError', { code: 'network', message: 'gone' });
+    await settle();
+    expect(store.getState().pausedOnPurpose).toBe(false);
+  });
+
   test('play with nothing held shows the alert; "Fechar" emits the side-menu event and changes nothing', async () => {
     const { audio, dialogs, events, store } = setup();
     const emitted = jest.fn();
@@ -211,7 +225,9 @@ describe('PlayerStore following the service', () => {
     [STOPPED, 'none', CONNECTING],
     [PLAYING, 'ready', CONNECTING],
     [PLAYING, 'error', ERROR],
-    [PLAYING, 'ended', CONNECTING],
+    // The end of an episode leaves a play control, not a spinner with none.
+    [PLAYING, 'ended', STOPPED],
+    [CONNECTING, 'ended', STOPPED],
   ];
   const reach: Record<number, AudioState> = {
     [CONNECTING]: 'loading',

@@ -27,6 +27,11 @@ export interface PlayerStoreState {
   getPlayingTrack: TrackRecord | EmptyTrack;
   /** A live stream dropped while wanted, and is being loaded again (the state is CONNECTING). */
   reconnecting: boolean;
+  /**
+   * Paused on purpose (the listener, the media controls or the sleep timer) and not played since:
+   * a screen that starts the stream on its own leaves it paused.
+   */
+  pausedOnPurpose: boolean;
 }
 
 export interface PlayerStoreDeps {
@@ -89,10 +94,13 @@ function nextPlayerState(reported: AudioState, current: PlayerStateValue): Playe
     case 'paused':
     case 'stopped':
       return current === PLAYER_STATE.CONNECTING ? PLAYER_STATE.CONNECTING : PLAYER_STATE.STOPPED;
+    case 'ended':
+      // An episode played to its end: a play control, never a spinner with none.
+      return PLAYER_STATE.STOPPED;
     case 'error':
       return PLAYER_STATE.ERROR;
     default:
-      // buffering, loading, none, ready and the end of a track
+      // buffering, loading, none and ready
       return PLAYER_STATE.CONNECTING;
   }
 }
@@ -136,6 +144,7 @@ export class PlayerStore extends Store<PlayerStoreState> {
       playerState: PLAYER_STATE.CONNECTING,
       getPlayingTrack: {},
       reconnecting: false,
+      pausedOnPurpose: false,
     });
     this.positions = deps.positions ?? new EpisodePositions();
     this.progress = this.progressValue;
@@ -173,7 +182,7 @@ export class PlayerStore extends Store<PlayerStoreState> {
       }
       this.setState({ playerState: PLAYER_STATE.ERROR });
       // Paused so that the service does not retry on its own; the next play loads afresh.
-      void this.stop();
+      void this.pause();
       log.error(`${P} playback error: ${toLogJson(error)}`);
     });
     audio.on('remotePlay', () => {
@@ -198,6 +207,7 @@ export class PlayerStore extends Store<PlayerStoreState> {
     this.wanted = true;
     // A load of the listener's own starts over; one of a reconnection keeps going.
     if (!this.reconnect) this.played = false;
+    if (this.getState().pausedOnPurpose) this.setState({ pausedOnPurpose: false });
     const ticket = ++this.latestLoad;
     const run = this.loadChain.then(() => this.load(track, ticket, positionKey));
     this.loadChain = run.catch(() => {});
@@ -263,7 +273,12 @@ export class PlayerStore extends Store<PlayerStoreState> {
    * in STOPPED here, since the service's "paused" report keeps CONNECTING and the spinner offers
    * no control to recover with.
    */
-  stop = async (): Promise<void> => {
+  stop = (): Promise<void> => {
+    if (!this.getState().pausedOnPurpose) this.setState({ pausedOnPurpose: true });
+    return this.pause();
+  };
+
+  private async pause(): Promise<void> {
     // A pause wins over a load still on its way, and over a reconnection: it is never undone.
     this.latestLoad++;
     this.wanted = false;
@@ -278,7 +293,7 @@ export class PlayerStore extends Store<PlayerStoreState> {
     if (playerState === PLAYER_STATE.CONNECTING && isTrack(getPlayingTrack)) {
       this.setState({ playerState: PLAYER_STATE.STOPPED });
     }
-  };
+  }
 
   /** Forgets the held track and empties the service. */
   clear = async (): Promise<void> => {
@@ -369,7 +384,7 @@ export class PlayerStore extends Store<PlayerStoreState> {
       log.error(`${P} stream still gone after ${RECONNECT.giveUpMs} ms (${why}): giving up`);
       this.endReconnect();
       this.setState({ playerState: PLAYER_STATE.ERROR });
-      void this.stop();
+      void this.pause();
       return;
     }
     const delay = Math.min(RECONNECT.maxDelayMs, RECONNECT.firstDelayMs * 2 ** Math.min(attempt.attempt, 10));

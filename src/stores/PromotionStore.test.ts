@@ -37,6 +37,8 @@ function setup(answers: (PromotionRecord[] | Error)[]) {
   return { store, calls, station };
 }
 
+const offer = (id: number, end: string): PromotionRecord => ({ ...promo(id), data_final: end });
+
 describe('PromotionStore', () => {
   test('a non-empty list is fetched once per station; an empty one is asked for again', async () => {
     const { store, calls, station } = setup([[], [promo(1)], [promo(2)]]);
@@ -82,4 +84,36 @@ describe('PromotionStore', () => {
       ['k1', '2026-12-24 18:00:05'],
     ]);
   });
+
+  test('an offer whose hour has ended is never held: not from the answer, not after a failed refresh', async () => {
+    const { store, now } = setupAt([
+      [offer(9, '24/12/2026 17:59:59'), offer(10, '24/12/2026 18:59:59')],
+      new Error('down'),
+    ]);
+    await store.getPrizes('k1');
+    expect(store.getState().currentPrize.map((o) => o.id)).toEqual([10]);
+    now.value = new Date(2026, 11, 24, 19, 0, 5);
+    await expect(store.getPrizes('k1')).rejects.toThrow('down');
+    expect(store.getState()).toMatchObject({ currentPrize: [], prizesLoaded: true });
+  });
 });
+
+/** The store on a clock the test moves. */
+function setupAt(answers: (PromotionRecord[] | Error)[]) {
+  const now = { value: new Date(2026, 11, 24, 18, 0, 5) };
+  const service: PromotionService = {
+    getAllPromos: async () => [],
+    getPrizes: async () => {
+      const answer = answers.shift();
+      if (!answer || answer instanceof Error) throw answer ?? new Error('unexpected request');
+      return answer;
+    },
+    enrollPromotion: async () => 'ok',
+  };
+  const store = new PromotionStore({
+    service,
+    radio: { getState: () => ({ currentRadio: { key: 'k1' } }) },
+    now: () => now.value,
+  });
+  return { store, now };
+}

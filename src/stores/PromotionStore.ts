@@ -1,6 +1,6 @@
 import type { EnrolmentRecord, PromotionRecord, PromotionService } from '@/backend/PromotionService';
 import { asText } from '@/lib/json';
-import { promotionDate } from '@/lib/promoDates';
+import { offerEnded, promotionDate } from '@/lib/promoDates';
 
 import type { RadioState } from './RadioStore';
 import { Store } from './Store';
@@ -66,17 +66,25 @@ export class PromotionStore extends Store<PromotionState> {
     return request;
   };
 
-  /** The offers valid now, asked afresh each time; only the latest request's answer is kept. */
+  /**
+   * The offers valid now, asked afresh each time; only the latest request's answer is kept. An
+   * offer whose hour has ended is dropped, from the answer and, when the request fails, from the
+   * offers held, so a stale one is never shown or entered.
+   */
   getPrizes = async (key: string): Promise<PromotionRecord[]> => {
-    const date = promotionDate(this.deps.now?.() ?? new Date());
+    const now = () => this.deps.now?.() ?? new Date();
+    const date = promotionDate(now());
     const ticket = ++this.latestPrizes;
     this.setState({ prizesLoaded: false });
     try {
-      const list = await this.deps.service.getPrizes(key, date);
+      const list = (await this.deps.service.getPrizes(key, date)).filter((o) => !offerEnded(o, now()));
       if (ticket === this.latestPrizes) this.setState({ currentPrize: list, prizesLoaded: true });
       return list;
     } catch (failure) {
-      if (ticket === this.latestPrizes) this.setState({ prizesLoaded: true });
+      if (ticket === this.latestPrizes) {
+        const held = this.getState().currentPrize.filter((o) => !offerEnded(o, now()));
+        this.setState({ currentPrize: held, prizesLoaded: true });
+      }
       throw failure;
     }
   };

@@ -117,6 +117,19 @@ describe('ScheduleStore', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('after a failed lookup nothing is asked for until the screen starts the refresh again', async () => {
+    const failure = { message: SCHEDULE_FAILURE_MESSAGE, statusCode: '500', params: 'x' };
+    const { store, service } = storeWith(jest.fn().mockRejectedValue(failure));
+    store.startCurrentProgram();
+    await jest.advanceTimersByTimeAsync(10 * CURRENT_PROGRAM_REFRESH_MS);
+    expect(service.getFullSchedule).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+    store.startCurrentProgram();
+    await flush();
+    expect(service.getFullSchedule).toHaveBeenCalledTimes(2);
+    store.dispose();
+  });
+
   test('a second start replaces the timer; a failed lookup keeps what is shown', async () => {
     const morning = show('Manhã', '06:00:00', '12:00:00');
     const failure = { message: SCHEDULE_FAILURE_MESSAGE, statusCode: '500', params: 'x' };
@@ -136,7 +149,8 @@ describe('ScheduleStore', () => {
     radio.state = { currentRadio: { key: 'k2' } };
     await jest.advanceTimersByTimeAsync(CURRENT_PROGRAM_REFRESH_MS);
     expect(store.getState().currentProgram).toBe(morning);
-    expect(jest.getTimerCount()).toBe(1);
+    // The failure ended the refresh.
+    expect(jest.getTimerCount()).toBe(0);
     store.dispose();
   });
 });

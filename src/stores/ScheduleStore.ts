@@ -91,7 +91,11 @@ export class ScheduleStore extends Store<ScheduleState> {
     return request;
   };
 
-  /** Sets `currentProgram` now and every minute after, replacing a refresh already running. */
+  /**
+   * Sets `currentProgram` now and every minute after, replacing a refresh already running. The
+   * minutes work on the week in hand; a failed lookup ends the refresh until this is called again
+   * (the screen shown again), so a failing backend is not asked every minute for the whole run.
+   */
   startCurrentProgram = (): void => {
     if (this.timer !== undefined) {
       clearInterval(this.timer);
@@ -114,8 +118,9 @@ export class ScheduleStore extends Store<ScheduleState> {
     try {
       week = await this.getFullSchedule();
     } catch (failure) {
-      // What is shown stays; the next tick asks again.
+      // What is shown stays; the screen shown again asks again.
       log.warn(`## Schedule: programme on air not updated: ${toLogJson(failure)}`);
+      if (run === this.run) this.dispose();
       return;
     }
     if (run !== this.run) return;

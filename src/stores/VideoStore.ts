@@ -11,6 +11,8 @@ export interface VideoState {
 
 /** The live TV picture: its address and whether it is full screen. */
 export class VideoStore extends Store<VideoState> {
+  private readonly pauseListeners = new Set<() => void>();
+
   constructor() {
     super({ urlVideo: '', showLiveStreamingVideo: true, isFullscreen: false });
   }
@@ -25,6 +27,19 @@ export class VideoStore extends Store<VideoState> {
 
   showVideo = (): void => {
     if (!this.getState().showLiveStreamingVideo) this.setState({ showLiveStreamingVideo: true });
+  };
+
+  /** Another picture starts (a YouTube video): the live picture pauses, one picture at a time. */
+  pauseLive = (): void => {
+    for (const listener of [...this.pauseListeners]) listener();
+  };
+
+  /** Called at every `pauseLive`; returns the unsubscribe. */
+  onPauseLive = (listener: () => void): (() => void) => {
+    this.pauseListeners.add(listener);
+    return () => {
+      this.pauseListeners.delete(listener);
+    };
   };
 
   hideVideo = (): void => {

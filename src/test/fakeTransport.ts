@@ -5,8 +5,9 @@ import {
   type TransportRequest,
 } from '@/backend/transport';
 
+/** 'no-reply' fails at once as a dead connection; 'never' is a request that never answers. */
 export type FakeAnswer =
-  TransportReply | 'no-reply' | ((request: TransportRequest) => TransportReply | 'no-reply');
+  TransportReply | 'no-reply' | 'never' | ((request: TransportRequest) => TransportReply | 'no-reply');
 
 /** A transport that answers from a script, in order, and records every request it was sent. */
 export function fakeTransport(...answers: FakeAnswer[]): Transport & { sent: TransportRequest[] } {
@@ -17,6 +18,7 @@ export function fakeTransport(...answers: FakeAnswer[]): Transport & { sent: Tra
     if (next === undefined) throw new Error(`Unexpected request ${request.method} ${request.url}`);
     const answer = typeof next === 'function' ? next(request) : next;
     if (answer === 'no-reply') throw new NoReplyError('Network Error');
+    if (answer === 'never') return new Promise<never>(() => undefined);
     return answer;
   }) as Transport & { sent: TransportRequest[] };
   transport.sent = sent;

@@ -93,6 +93,7 @@ describe('podcast feeds', () => {
       'fora-do-ar',
     ]);
     assert.deepEqual(await keys('podcast-bench'), ['arquivo']);
+    assert.deepEqual(await keys('podcast-none'), []);
     assert.deepEqual(await keys('default'), ['manha-veranil', 'papo-de-bola', 'viola-e-prosa']);
   });
 

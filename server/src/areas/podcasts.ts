@@ -41,6 +41,8 @@ export const podcastsArea: Area = {
     'podcast-single': (db) => setPodcasts(db, [DEMO_PODCASTS[0]]),
     // A fourth feed whose host answers an HTML page.
     'podcast-failure': (db) => setPodcasts(db, [...DEMO_PODCASTS, FAILING_PODCAST]),
+    // A station that has no podcast at all.
+    'podcast-none': (db) => setPodcasts(db, []),
     // Only the 5,000-episode archive, for the benchmark.
     'podcast-bench': (db) => setPodcasts(db, [BENCH_PODCAST]),
   },

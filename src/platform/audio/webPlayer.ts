@@ -160,7 +160,8 @@ export function createWebAudioPlayer(env: WebAudioEnvironment): AudioPlayer {
     const s = session();
     if (s) {
       if (next === 'playing') s.playbackState = 'playing';
-      else if (next === 'paused' || next === 'stopped' || next === 'error') s.playbackState = 'paused';
+      else if (next === 'paused' || next === 'stopped' || next === 'error' || next === 'ended')
+        s.playbackState = 'paused';
       else if (next === 'none') s.playbackState = 'none';
     }
     emit('playbackState', next);

@@ -40,6 +40,7 @@ export function fakeNavigation(depth = 1) {
     replace: jest.fn(),
     canGoBack: jest.fn(() => depth > 0),
     getState: jest.fn(() => ({ index: depth })),
+    isFocused: jest.fn(() => true),
   };
 }
 

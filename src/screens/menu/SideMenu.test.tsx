@@ -35,13 +35,13 @@ beforeEach(() => {
 test('the account item reads "Login" and then "Olá " and the first name, each opening its route', () => {
   const view = renderMenu();
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-  expect(navigation.navigate).toHaveBeenLastCalledWith('HomeRoutes', { screen: 'Login' });
+  expect(navigation.navigate).toHaveBeenLastCalledWith('HomeRoutes', { screen: 'Login', initial: false });
   expect(navigation.closeDrawer).toHaveBeenCalled();
 
   useUser.mockReturnValue({ isLogged: true, loggedUser: { first_name: 'Ana' } });
   view.rerender(<SideMenu {...({ navigation } as unknown as DrawerContentComponentProps)} />);
   fireEvent.press(screen.getByRole('button', { name: 'Olá Ana' }));
-  expect(navigation.navigate).toHaveBeenLastCalledWith('HomeRoutes', { screen: 'ListenerData' });
+  expect(navigation.navigate).toHaveBeenLastCalledWith('HomeRoutes', { screen: 'ListenerData', initial: false });
 });
 
 test('without topics: the loading line, and the push store started again for every station key', () => {

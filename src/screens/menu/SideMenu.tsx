@@ -58,7 +58,13 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 
   const go = (route: keyof HomeStackParamList) => {
     navigation.closeDrawer();
-    const open = () => navigation.navigate('HomeRoutes', { screen: route });
+    // Not as the stack's first screen: opened from the drawer's tabs ("abas/…"), the home stack is
+    // new and its "Voltar" would otherwise have nothing under it.
+    const open = () =>
+      navigation.navigate(
+        'HomeRoutes',
+        route === 'BottomTab' ? { screen: route } : { screen: route, initial: false },
+      );
     // In a browser the closing goes back over the history entry the opening pushed; the route is
     // pushed after that, so the back button then returns to the screen the menu was opened on.
     if (Platform.OS === 'web') setTimeout(open, 0);

@@ -60,12 +60,27 @@ beforeEach(() => {
 });
 
 describe('the search widget', () => {
-  test('a query of fewer than 3 characters once trimmed is refused with the alert, nothing searched', async () => {
-    render(<MusicSearch hideSearchButton />);
-    await searchFor('  ab  ');
+  test.each([['  ab  '], ['🎵🎵'], [' 🇧🇷 ']])(
+    'a query of fewer than 3 characters once trimmed (%j) is refused with the alert, nothing searched',
+    async (query) => {
+      render(<MusicSearch hideSearchButton />);
+      await searchFor(query);
+      expect(lastAlert().slice(0, 2)).toEqual(['Atenção', MIN_LENGTH]);
+      expect(mockMusic.store.search).not.toHaveBeenCalled();
+      expect(screen.queryByText(NO_RESULT)).toBeNull();
+    },
+  );
+
+  test('a too-short query typed while a search runs: the earlier answer never shows under it', async () => {
+    const first = deferred<SearchResult[]>();
+    mockMusic.store.search.mockReturnValueOnce(first.promise);
+    render(<MusicSearch />);
+    await searchFor('samba');
+    await searchFor('ab');
     expect(lastAlert().slice(0, 2)).toEqual(['Atenção', MIN_LENGTH]);
-    expect(mockMusic.store.search).not.toHaveBeenCalled();
-    expect(screen.queryByText(NO_RESULT)).toBeNull();
+    await act(async () => first.resolve([song('Roda de Samba')]));
+    expect(screen.queryByText('Roda de Samba')).toBeNull();
+    expect(screen.queryByText('Buscando...')).toBeNull();
   });
 
   test('the first page only, with every "/" removed and the query otherwise untrimmed', async () => {

@@ -69,7 +69,11 @@ export function MusicSearch({
   const search = useCallback(async () => {
     Keyboard.dismiss();
     setResults([]);
-    if (query.trim().length < 3) {
+    // Characters, not UTF-16 units: "🎵🎵" is two.
+    if (Array.from(query.trim()).length < 3) {
+      // A search still out must not bring its results back under the refusal.
+      latest.current++;
+      setSearching(false);
       dialogs.alert(ATTENTION, MIN_LENGTH, [{ text: 'Ok' }]);
       return;
     }

@@ -4,7 +4,9 @@ import { useContext, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { usePlayer } from '@/stores/PlayerProvider';
+import { liveTrack } from '@/screens/radio/liveTrack';
 import { PLAYER_STATE } from '@/stores/PlayerState';
+import { useRadio } from '@/stores/RadioProvider';
 import { useVideoFullScreen } from '@/stores/useVideoFullScreen';
 import { Icon } from '@/widgets/Icon';
 import { spacePresses, useRovingFocus } from '@/widgets/keyboard';
@@ -53,6 +55,7 @@ export function showsMiniPlayer(currentTab: string, playerState: number): boolea
 /** The app's tab bar: the mini player over a row of tab buttons; hidden while a video is full screen. */
 export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const { playerState } = usePlayer();
+  const { currentRadio } = useRadio();
   const fullScreen = useVideoFullScreen();
   const reportHeight = useContext(BottomTabBarHeightCallbackContext);
   const shown = state.routes.filter((route) => TABS[route.name] && !HIDDEN_TABS.includes(route.name));
@@ -82,7 +85,10 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
       testID="tab-bar"
     >
       <PlayerAnnouncer />
-      {showsMiniPlayer(current.name, playerState) ? <MiniPlayer /> : null}
+      {showsMiniPlayer(current.name, playerState) ? (
+        // On the radio tab its play is the station's, never an episode held from before.
+        <MiniPlayer track={current.name === 'Radio' ? liveTrack(currentRadio) : undefined} />
+      ) : null}
       <LinearGradient
         colors={['transparent', 'rgba(0,0,0,0.9)', '#000']}
         style={[styles.row, { paddingBottom: insets.bottom }]}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { SelectedNews } from './newsConfig';
-import { NewsDetailsView } from './NewsDetailsView';
+import { articleDates, NewsDetailsView } from './NewsDetailsView';
 
 // Jest has no dynamic import: the renderer's chunk is the module itself.
 jest.mock('./loadArticleHtml', () => ({ loadArticleHtml: async () => jest.requireActual('./ArticleHtml') }));
@@ -52,4 +52,30 @@ test('the screen order shows only image, title, hour and text; unknown names sho
   expect(screen.getByText('Corpo')).toBeTruthy();
   expect(screen.queryByText(/Atualizado em/)).toBeNull();
   expect(screen.queryByText('Confira a notícia completa no link:')).toBeNull();
+});
+
+test('a title is text only: a picture in it is neither fetched nor drawn', async () => {
+  const tracked = {
+    ...article,
+    title: 'Feira <img src="https://rastreio.test/p.gif" width="1"> <b>já</b>',
+    text: '',
+  };
+  render(<NewsDetailsView selectedNews={tracked} contentOrder={['title']} />);
+  await act(async () => {});
+  expect(screen.getByText('Feira já')).toBeTruthy();
+  expect(JSON.stringify(screen.toJSON())).not.toContain('rastreio.test');
+});
+
+test.each([
+  [
+    'both dates',
+    '2026-12-20T09:05:00',
+    '2026-12-21T17:40:00',
+    '20/12/2026, 09:05 - Atualizado em 21/12/2026, 17:40',
+  ],
+  ['no modified date', '2026-12-20T09:05:00', '', '20/12/2026, 09:05'],
+  ['an unreadable modified date', '2026-12-20T09:05:00', 'ontem', '20/12/2026, 09:05'],
+  ['no date of its own', '', '2026-12-21T17:40:00', 'Atualizado em 21/12/2026, 17:40'],
+])('the dates line with %s', (_case, date, modified, line) => {
+  expect(articleDates(date, modified)).toBe(line);
 });

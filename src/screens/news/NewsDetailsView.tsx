@@ -62,9 +62,12 @@ export interface NewsDetailsViewProps {
   style?: NewsDetailsStyle;
 }
 
-/** "20/12/2026, 09:30 - Atualizado em 21/12/2026, 10:00". */
+/** "20/12/2026, 09:30 - Atualizado em 21/12/2026, 10:00"; a date that is missing is left out. */
 export function articleDates(date: string, modified: string): string {
-  return `${shortDateTimePtBr(date)} - Atualizado em ${shortDateTimePtBr(modified)}`;
+  const published = shortDateTimePtBr(date);
+  const updated = shortDateTimePtBr(modified);
+  if (!updated) return published;
+  return published ? `${published} - Atualizado em ${updated}` : `Atualizado em ${updated}`;
 }
 
 const PADDING = 16;
@@ -102,13 +105,8 @@ export function NewsDetailsView({
       case 'title':
         return (
           <View key={i} style={styles.block} testID="news-details-title" role="heading">
-            <Suspense
-              fallback={
-                <Text style={[styles.title, { fontSize: titleFont }]}>{htmlToText(selectedNews.title)}</Text>
-              }
-            >
-              <ArticleHtml html={selectedNews.title} contentWidth={contentWidth} fontSize={titleFont} bold />
-            </Suspense>
+            {/* Text only: markup in a title (a picture, a tracking pixel) is never fetched or drawn. */}
+            <Text style={[styles.title, { fontSize: titleFont }]}>{htmlToText(selectedNews.title)}</Text>
           </View>
         );
       case 'hour':

@@ -5,6 +5,7 @@ import { FakeAudio } from '@/platform/audio/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { FakeStorage } from '@/platform/storage/fake';
 import type { PodcastConfig, PodcastRecord } from '@/readers/PodcastRecord';
+import { readPodcastDocument } from '@/readers/rssDocument';
 import { AppStoresProvider, createAppStores } from '@/stores';
 import { createAppServices } from '@/stores/services';
 import { captureLogs } from '@/test/logCapture';
@@ -129,6 +130,22 @@ describe('podcast episodes', () => {
     await act(() => fireEvent.press(screen.getByLabelText(episodeName('Tocar', 'Episódio e1'))));
     expect(audio.queue).toEqual([expect.objectContaining({ id: 'e1', artwork: 'https://f.test/e1.png' })]);
     expect(fetchPodcast).toHaveBeenCalledTimes(1);
+  });
+
+  test('two items with one guid: each row plays its own audio, and only the one playing says so', async () => {
+    const twin = (title: string, file: string) =>
+      `<item><title>${title}</title><guid>mesmo</guid><enclosure url="https://f.test/${file}" type="audio/mpeg"/></item>`;
+    const xml = `<rss><channel><title>Alfa</title>${twin('Primeiro', '1.mp3')}${twin('Segundo', '2.mp3')}</channel></rss>`;
+    const { audio, stores, show } = setUp(async () => readPodcastDocument(xml, A.rssFeedUrl).podcast);
+    stores.podcastRss.initialize([A]);
+    mockRoute = { params: { podcastConfig: A } };
+    show(<PodcastRssEpisodesScreen />);
+    await act(async () => fireEvent.press(await screen.findByLabelText(episodeName('Tocar', 'Segundo'))));
+    expect(audio.queue).toEqual([expect.objectContaining({ url: 'https://f.test/2.mp3' })]);
+    act(() => audio.emit('playbackState', 'playing'));
+    expect(screen.getAllByTestId('episode-state-playing', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByLabelText(episodeName('Pausar', 'Segundo'))).toBeTruthy();
+    expect(screen.getByLabelText(episodeName('Tocar', 'Primeiro'))).toBeTruthy();
   });
 
   test.each([

@@ -32,12 +32,19 @@ beforeEach(() => {
 });
 
 /** The form with the station's subjects held; `answers` script the prayer calls. */
-async function renderForm(answers: FakeAnswer[] = [], options: { loggedIn?: typeof ANA } = {}) {
+async function renderForm(
+  answers: FakeAnswer[] = [],
+  {
+    subjects = SUBJECTS,
+    timeLimitMs,
+    ...options
+  }: { loggedIn?: typeof ANA; subjects?: PrayerSubject[]; timeLimitMs?: number } = {},
+) {
   const transport = fakeTransport(
-    json(200, { code: '200', assuntos: SUBJECTS.map((s) => ({ id: s.id, nome: s.name })) }),
+    json(200, { code: '200', assuntos: subjects.map((s) => ({ id: s.id, nome: s.name })) }),
     ...answers,
   );
-  const client = createBackendClient({ baseUrl: 'http://b.test/brokers/', transport });
+  const client = createBackendClient({ baseUrl: 'http://b.test/brokers/', transport, timeLimitMs });
   const prayer = new PrayerStore({
     service: createPrayerService({ client }),
     radio: { getState: () => ({ currentRadio: STATION }) } as never,
@@ -133,6 +140,50 @@ describe('PrayerForm', () => {
     await act(async () => fireEvent.press(selector('Assunto')));
     expect(screen.getByText('SAÚDE')).toBeTruthy();
     expect(screen.queryByText('TRABALHO')).toBeNull();
+  });
+
+  test('a form opened before any subject arrived takes them when they come', async () => {
+    // As a form opened cold by its address sees the store: empty, then the station's subjects.
+    const { prayer } = await renderForm(
+      [json(200, { code: '200', assuntos: [{ id: 9, nome: 'Trabalho' }] })],
+      {
+        subjects: [],
+      },
+    );
+    await act(() => prayer.initialize());
+    await choose('Assunto', 'TRABALHO');
+    expect(selector('Assunto').props.accessibilityLabel).toBe('Assunto: TRABALHO');
+  });
+
+  test('two subjects with one id: the one pressed is the one shown and sent', async () => {
+    const twins = [
+      { id: 3, name: 'Saúde' },
+      { id: 3, name: 'Cura' },
+      { id: 5, name: 'Família' },
+    ];
+    const { sent } = await renderForm([json(200, { code: '200', message: 'Ok!' })], {
+      loggedIn: ANA,
+      subjects: twins,
+    });
+    await fillAll();
+    await choose('Assunto', 'CURA');
+    expect(selector('Assunto').props.accessibilityLabel).toBe('Assunto: CURA');
+    await act(async () => fireEvent.press(sendButton()));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalled());
+    expect(sent().prayer_request_subject_id).toBe(3);
+  });
+
+  test.each([
+    ['a success without a message', json(200, { code: '200' }), T.SUCCESS, T.SENT],
+    ['a send that never answers', 'never' as const, T.ATTENTION, PRAYER_SEND_FAILED],
+  ])('%s: its alert, and the form kept', async (_case, answer, title, text) => {
+    const { loading } = await renderForm([answer], { loggedIn: ANA, timeLimitMs: 50 });
+    await fillAll();
+    await act(async () => fireEvent.press(sendButton()));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalled());
+    expect(lastAlert().slice(0, 2)).toEqual([title, text]);
+    expect(loading).toEqual([true, false]);
+    expect(screen.getByDisplayValue('Pela saúde da minha mãe')).toBeTruthy();
   });
 
   test('without a login: the login alert, nothing sent; "Login" opens the login screen', async () => {

@@ -81,9 +81,15 @@ export function PrayerForm() {
   const { subjects, store: prayer } = usePrayer();
   const { isLogged, loggedUser } = useUser();
 
-  // Built once, when the screen is first shown: subjects that arrive later need a new opening.
-  const [subjectOptions] = useState<PickOption[]>(() =>
-    subjects.map((s) => ({ label: capitals(s.name), value: s.id })),
+  // Taken when the screen is first shown and not rebuilt while it is open, except from an empty list:
+  // a screen opened by its address is shown before the subjects arrive, and would have none.
+  const [shownSubjects, setShownSubjects] = useState(subjects);
+  if (shownSubjects.length === 0 && subjects.length > 0) setShownSubjects(subjects);
+  // An option is the entry's place in the list: two subjects may share an id, and the one pressed
+  // is the one chosen.
+  const subjectOptions = useMemo<PickOption[]>(
+    () => shownSubjects.map((s, place) => ({ label: capitals(s.name), value: place })),
+    [shownSubjects],
   );
   const [stateOptions] = useState<PickOption[]>(() =>
     StateTable.map((s) => ({ label: capitals(s.name), value: s.id })),
@@ -138,9 +144,13 @@ export function PrayerForm() {
     const stateLabel = labelOf(stateOptions, state) ?? '';
     setSending(true);
     try {
-      const message = await prayer.sendPrayer(loggedUser.id, String(city), stateLabel, text, subject!);
+      const subjectId = shownSubjects[Number(subject)].id;
+      const message = await prayer.sendPrayer(loggedUser.id, String(city), stateLabel, text, subjectId);
       showLoadScreen(false);
-      dialogs.alert(T.SUCCESS, message, [{ text: 'Voltar', onPress: () => leaveScreens(navigation, 1) }]);
+      dialogs.alert(T.SUCCESS, message.trim() === '' ? T.SENT : message, [
+        // The listener may have gone back already while the request was out.
+        { text: 'Voltar', onPress: () => navigation.isFocused() && leaveScreens(navigation, 1) },
+      ]);
     } catch (failure) {
       showLoadScreen(false);
       // The form stays filled, so the listener can try again without typing the prayer anew.

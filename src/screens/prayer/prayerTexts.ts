@@ -16,3 +16,6 @@ export const PRAYER_PLACEHOLDER = 'Digite seu pedido de oração aqui...';
 
 export const SEND = 'ENVIAR PEDIDO';
 export const SENDING = 'ENVIANDO...';
+
+/** Shown when the backend confirms a request without a message of its own. */
+export const SENT = 'Seu pedido de oração foi enviado.';

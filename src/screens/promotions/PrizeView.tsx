@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type Vie
 
 import { showLoadScreen } from '@/config/events';
 import { asText } from '@/lib/json';
-import { offerTime } from '@/lib/promoDates';
+import { offerEnded, offerMoment, offerTime } from '@/lib/promoDates';
 import { dialogs } from '@/platform/dialogs';
 import { leaveScreens, type AccountNavigation } from '@/screens/account/leaveScreen';
 import { usePromotion } from '@/stores/PromotionProvider';
@@ -16,6 +16,7 @@ import { useRovingFocus } from '@/widgets/keyboard';
 import { colors } from '@/widgets/theme';
 
 import { enrolPromotion, PRIZE_LOGIN_PROMPT } from './enrolPromotion';
+import { useOneSend } from './useOneSend';
 import { PrizeOption, type PrizeOptionType } from './PrizeOption';
 import { TermsButton, type TermsPageStyle } from './TermsButton';
 
@@ -50,6 +51,18 @@ export function PrizeView({ style, textArea, termsPage }: PrizeViewProps) {
   }, [store, key]);
 
   const offer = currentPrize[0];
+  const { run } = useOneSend();
+
+  // When the offer's hour ends it goes: the offers are asked for again (a failure drops it too).
+  const end = offer ? offerMoment(offer.data_final) : undefined;
+  useEffect(() => {
+    if (end === undefined) return undefined;
+    // Timers take at most 2^31−1 ms; a later end is checked again when the screen is next shown.
+    const wait = Math.min(Math.max(0, end - Date.now()), 2 ** 31 - 1);
+    const timer = setTimeout(() => store.getPrizes(key).catch(() => {}), wait);
+    return () => clearTimeout(timer);
+  }, [end, store, key]);
+
   const prizes = offer?.premios ?? [];
   const roving = useRovingFocus(
     prizes.length,
@@ -58,22 +71,32 @@ export function PrizeView({ style, textArea, termsPage }: PrizeViewProps) {
   );
   const join = () => {
     if (!offer || chosen === undefined) return;
-    void enrolPromotion(
-      {
-        loggedUser,
-        getCurrentRadio: radio.getCurrentRadio,
-        enrollPromotion: store.enrollPromotion,
-        dialogs,
-        showLoadScreen,
-      },
-      {
-        answer: '',
-        promotion: offer,
-        giftId: chosen,
-        loginPrompt: PRIZE_LOGIN_PROMPT,
-        onLogin: () => navigation.navigate('Login'),
-        onSuccess: () => leaveScreens(navigation, 1),
-      },
+    // An offer whose hour has just ended is not entered; the screen asks for the current ones.
+    if (offerEnded(offer, new Date())) {
+      store.getPrizes(key).catch(() => {});
+      return;
+    }
+    run(() =>
+      enrolPromotion(
+        {
+          loggedUser,
+          getCurrentRadio: radio.getCurrentRadio,
+          enrollPromotion: store.enrollPromotion,
+          dialogs,
+          showLoadScreen,
+        },
+        {
+          answer: '',
+          promotion: offer,
+          giftId: chosen,
+          loginPrompt: PRIZE_LOGIN_PROMPT,
+          onLogin: () => navigation.navigate('Login'),
+          // The listener may have gone back already while the enrolment was out.
+          onSuccess: () => {
+            if (navigation.isFocused()) leaveScreens(navigation, 1);
+          },
+        },
+      ),
     );
   };
 

@@ -16,6 +16,11 @@ import { colors } from '@/widgets/theme';
 
 import { PromotionCard, type PromotionCardProps } from './PromotionCard';
 
+/** Cards drawn on each side of the one in view; the others are only their width of scroll. */
+const NEAR = 1;
+/** Dots shown at most, around the card in view. */
+const MAX_DOTS = 9;
+
 export interface CarouselStyle {
   /** Width of each card; 80 % of the window's width by default. */
   distanceBetweenImages?: number;
@@ -37,6 +42,10 @@ export function PromotionCarousel({ promotions, style, ...cardProps }: Promotion
   const scroller = useRef<ScrollView>(null);
   const cardWidth = Math.min(style?.distanceBetweenImages ?? window.width * 0.8, pageWidth);
   const count = promotions.length;
+  const first = Math.max(0, index - NEAR);
+  const last = Math.min(count - 1, index + NEAR);
+  const dotsFrom = Math.max(0, Math.min(index - Math.floor(MAX_DOTS / 2), count - MAX_DOTS));
+  const dots = Array.from({ length: Math.min(count, MAX_DOTS) }, (_, i) => dotsFrom + i);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const width = e.nativeEvent.layout.width;
@@ -74,18 +83,25 @@ export function PromotionCarousel({ promotions, style, ...cardProps }: Promotion
         scrollEventThrottle={32}
         accessibilityLabel="Promoções"
       >
-        {promotions.map((promotion, i) => (
-          <View
-            key={promotion.id}
-            style={[styles.page, { width: pageWidth }]}
-            aria-hidden={i !== index}
-            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-          >
-            <View style={{ width: cardWidth }}>
-              <PromotionCard promotion={promotion} style={style} {...cardProps} />
+        {/* Only the cards near the one in view are drawn: a station with thousands of
+            promotions shows its first at once. Each card keeps its place, i × the page width. */}
+        <View style={{ width: first * pageWidth }} />
+        {promotions.slice(first, last + 1).map((promotion, at) => {
+          const i = first + at;
+          return (
+            <View
+              key={`${String(promotion.id)}#${i}`}
+              style={[styles.page, { width: pageWidth }]}
+              aria-hidden={i !== index}
+              importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+            >
+              <View style={{ width: cardWidth }}>
+                <PromotionCard promotion={promotion} style={style} {...cardProps} />
+              </View>
             </View>
-          </View>
-        ))}
+          );
+        })}
+        <View style={{ width: Math.max(0, count - 1 - last) * pageWidth }} />
       </ScrollView>
       {count > 1 ? (
         <View style={styles.controls} testID="carousel-controls">
@@ -100,8 +116,8 @@ export function PromotionCarousel({ promotions, style, ...cardProps }: Promotion
             <Icon name="chevron-left" size={32} color={colors.lightText} />
           </Pressable>
           <View style={styles.dots} role="img" aria-label={`Promoção ${index + 1} de ${count}`}>
-            {promotions.map((p, i) => (
-              <View key={p.id} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
+            {dots.map((i) => (
+              <View key={i} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
             ))}
           </View>
           <Pressable

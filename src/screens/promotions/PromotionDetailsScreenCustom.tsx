@@ -17,6 +17,7 @@ import { enrolPromotion, PROMOTION_LOGIN_PROMPT } from './enrolPromotion';
 import { PromotionBanner } from './PromotionCard';
 import { answerError, QuestionWindow } from './QuestionWindow';
 import { TermsButton, type TermsPageStyle } from './TermsButton';
+import { useOneSend } from './useOneSend';
 import { usePromotionFromRoute } from './usePromotionFromRoute';
 
 export type DetailsBlock = 'image' | 'title' | 'description' | 'buttons';
@@ -52,6 +53,7 @@ export function PromotionDetails({
   const answerInput = useRef<TextInput>(null);
   const close = () => setAsking(false);
   const error = checked ? answerError(answer) : undefined;
+  const { sending, run } = useOneSend();
 
   const send = async () => {
     setChecked(true);
@@ -78,7 +80,8 @@ export function PromotionDetails({
         },
         onSuccess: () => {
           close();
-          leaveScreens(navigation, 1);
+          // The listener may have gone back already while the enrolment was out.
+          if (navigation.isFocused()) leaveScreens(navigation, 1);
         },
         onAbandon: close,
       },
@@ -131,7 +134,8 @@ export function PromotionDetails({
         onChangeAnswer={setAnswer}
         error={error}
         inputRef={answerInput}
-        onSend={() => void send()}
+        sending={sending}
+        onSend={() => run(send)}
         onClose={close}
       />
     </>

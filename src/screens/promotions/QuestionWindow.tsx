@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { translate } from '@/i18n/Translator';
 import { AppModal } from '@/widgets/AppModal';
 import { colors } from '@/widgets/theme';
 
@@ -13,6 +14,13 @@ export function answerError(value: string): string | undefined {
   return value.trim() === '' ? REQUIRED_TEXT : undefined;
 }
 
+/** What the field still takes, so a long answer (or a paste) is never cut without notice. */
+export function answerRoomText(value: string): string {
+  const left = Math.max(0, MAX_ANSWER_CHARS - value.length);
+  if (left === 0) return `Limite de ${MAX_ANSWER_CHARS} caracteres atingido.`;
+  return left === 1 ? 'Resta 1 caractere.' : `Restam ${left} caracteres.`;
+}
+
 export interface QuestionWindowProps {
   visible: boolean;
   question: string;
@@ -21,6 +29,8 @@ export interface QuestionWindowProps {
   /** Shown under the field once a send was refused. */
   error?: string;
   inputRef?: Ref<TextInput>;
+  /** The enrolment is out: "Enviar" takes no press and the window shows the loading face. */
+  sending?: boolean;
   onSend(): void;
   /** "Cancelar" and the system back; the answer typed so far stays in the form. */
   onClose(): void;
@@ -34,9 +44,11 @@ export function QuestionWindow({
   onChangeAnswer,
   error,
   inputRef,
+  sending = false,
   onSend,
   onClose,
 }: QuestionWindowProps) {
+  const loadingText = translate('_CARREGANDO_');
   return (
     <AppModal visible={visible} label="Pergunta:" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -70,6 +82,9 @@ export function QuestionWindow({
             style={styles.input}
             selectionColor={colors.accent}
           />
+          <Text style={styles.room} aria-live="polite">
+            {answerRoomText(answer)}
+          </Text>
           {error ? (
             <Text style={styles.error} role="alert" nativeID="promotion-answer-error">
               {error}
@@ -87,13 +102,23 @@ export function QuestionWindow({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Enviar"
+              accessibilityState={{ disabled: sending, busy: sending }}
+              aria-disabled={sending}
+              disabled={sending}
               onPress={onSend}
-              style={styles.send}
+              style={[styles.send, sending && styles.sendBusy]}
             >
               <Text style={styles.sendText}>Enviar</Text>
             </Pressable>
           </View>
         </View>
+        {/* The app's own loading overlay lies under this window, so the window shows its own. */}
+        {sending ? (
+          <View style={styles.busy} testID="question-sending" role="alert" aria-label={loadingText}>
+            <ActivityIndicator size="large" color={colors.white} aria-label={loadingText} />
+            <Text style={styles.busyText}>{loadingText}</Text>
+          </View>
+        ) : null}
       </View>
     </AppModal>
   );
@@ -115,6 +140,7 @@ const styles = StyleSheet.create({
     color: colors.frame,
     textAlignVertical: 'top',
   },
+  room: { color: '#555', marginTop: 4, fontSize: 13, textAlign: 'right' },
   error: { color: '#C62828', marginTop: 6, fontSize: 14 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
   cancel: {
@@ -126,5 +152,13 @@ const styles = StyleSheet.create({
   },
   cancelText: { color: colors.frame, fontSize: 16 },
   send: { backgroundColor: colors.accent, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 22 },
+  sendBusy: { opacity: 0.5 },
   sendText: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold' },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busyText: { color: colors.white, marginTop: 12, fontSize: 16 },
 });

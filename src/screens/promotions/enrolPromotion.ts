@@ -12,6 +12,9 @@ export const PRIZE_LOGIN_PROMPT =
 export const NO_STATION_TEXT =
   'Ocorreu um erro ao tentar recuperar os dados da rádio. Tente novamente mais tarde.';
 
+/** Shown when the backend confirms an enrolment without a message of its own. */
+export const ENROLMENT_DONE_TEXT = 'Sua participação foi registrada. Boa sorte!';
+
 export interface EnrolmentDeps {
   loggedUser: ListenerRecord | undefined;
   getCurrentRadio(): Promise<RadioRecord | undefined>;
@@ -79,7 +82,9 @@ export async function enrolPromotion(deps: EnrolmentDeps, request: EnrolmentRequ
   };
   try {
     const message = await deps.enrollPromotion(record);
-    dialogs.alert('Sucesso', message, [{ text: 'Voltar', onPress: request.onSuccess }]);
+    dialogs.alert('Sucesso', message.trim() === '' ? ENROLMENT_DONE_TEXT : message, [
+      { text: 'Voltar', onPress: request.onSuccess },
+    ]);
   } catch (failure) {
     dialogs.alert('Atenção', asText(failure), [{ text: 'Ok' }]);
   }

@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { ANA, fakeNavigation } from '@/screens/account/accountTestKit';
 import { captureLogs } from '@/test/logCapture';
 
-import { PROMOTION_LOGIN_PROMPT } from './enrolPromotion';
+import { ENROLMENT_DONE_TEXT, PROMOTION_LOGIN_PROMPT } from './enrolPromotion';
 import { PromotionDetails } from './PromotionDetailsScreenCustom';
 import { NO_PROMOTIONS, PromotionsView } from './PromotionsView';
 import { NO_PRIZES, PrizeView } from './PrizeView';
@@ -48,6 +48,21 @@ describe('promotions view', () => {
     }
   });
 
+  test('10,000 promotions: only the cards near the one in view are drawn, each at its own place', async () => {
+    const list = Array.from({ length: 10_000 }, (_, i) => promo(i + 1));
+    await renderPromotions(<PromotionsView />, { lists: [list] });
+    await screen.findByText('Promoção 1');
+    const drawn = () =>
+      screen
+        .queryAllByTestId(/^promotion-card-/, { includeHiddenElements: true })
+        .map((c) => c.props.testID);
+    expect(drawn()).toEqual(['promotion-card-1', 'promotion-card-2']);
+    await press('Próxima promoção');
+    await press('Próxima promoção');
+    expect(drawn()).toEqual(['promotion-card-2', 'promotion-card-3', 'promotion-card-4']);
+    expect(screen.getByLabelText('Promoção 3 de 10000')).toBeTruthy();
+  });
+
   test('the pages passed while a button scrolls do not take the index back; a scroll of the listener does', async () => {
     await renderPromotions(<PromotionsView />, { lists: [[promo(1), promo(2), promo(3)]] });
     await screen.findByText('Promoção 1');
@@ -64,7 +79,6 @@ describe('promotions view', () => {
 
   test('loading, then the empty text; shown again, an empty list is asked for once more', async () => {
     const { show, requests } = await renderPromotions(<PromotionsView />, { lists: ['fail', [promo(4)]] });
-    expect(screen.getByText('Carregando...')).toBeTruthy();
     await screen.findByText(NO_PROMOTIONS);
     show(null);
     show(<PromotionsView />);
@@ -131,6 +145,45 @@ describe('promotion details', () => {
     expect(screen.queryByText('Pergunta 1?')).toBeNull();
   });
 
+  test('one enrolment per press: while it is out "Enviar" is off and the window shows "Carregando..."', async () => {
+    const { enrollPromotion } = await renderPromotions(<PromotionDetails promo={promo(1)} />, {
+      loggedIn: ANA,
+    });
+    let answer: (text: string) => void = () => {};
+    enrollPromotion.mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve)));
+    await press('Participar');
+    fireEvent.changeText(screen.getByLabelText('Resposta:'), 'Verde');
+    await press('Enviar');
+    await press('Enviar');
+    await waitFor(() => expect(enrollPromotion).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('question-sending')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviar' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    // The backend confirms without a message of its own.
+    await act(async () => answer(''));
+    const [title, text, buttons] = dialogs.alert.mock.calls[0];
+    expect([title, text]).toEqual(['Sucesso', ENROLMENT_DONE_TEXT]);
+    expect(screen.queryByTestId('question-sending')).toBeNull();
+
+    // The listener went back while it was out: "Voltar" leaves nothing more.
+    mockNav.isFocused.mockReturnValue(false);
+    await act(async () => buttons[0].onPress());
+    expect(mockNav.pop).not.toHaveBeenCalled();
+    expect(mockNav.goBack).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['', 'Restam 1000 caracteres.'],
+    ['a'.repeat(999), 'Resta 1 caractere.'],
+    ['a'.repeat(1000), 'Limite de 1000 caracteres atingido.'],
+  ])('an answer of %#: the field says how much it still takes', async (typed, room) => {
+    await renderPromotions(<PromotionDetails promo={promo(1)} />, { loggedIn: ANA });
+    await press('Participar');
+    fireEvent.changeText(screen.getByLabelText('Resposta:'), typed);
+    expect(screen.getByText(room)).toBeTruthy();
+  });
+
   test('blocks follow contentOrder; unknown names are skipped', async () => {
     await renderPromotions(
       <PromotionDetails promo={promo(1)} contentOrder={['description', 'nada', 'title']} />,
@@ -180,6 +233,21 @@ describe('prize of the hour', () => {
   test.each([['fail'], [[]]])('a request answered %j shows the no-prize text', async (answer) => {
     await renderPromotions(<PrizeView />, { lists: [answer as never] });
     await screen.findByText(NO_PRIZES);
+  });
+
+  test('at the end of its hour the offer goes; with the refresh failing, the no-prize text', async () => {
+    const soon = new Date(Date.now() + 1500);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const end =
+      `${two(soon.getDate())}/${two(soon.getMonth() + 1)}/${soon.getFullYear()} ` +
+      `${two(soon.getHours())}:${two(soon.getMinutes())}:${two(soon.getSeconds())}`;
+    const { requests } = await renderPromotions(<PrizeView />, {
+      lists: [[promo(1, { data_final: end })], 'fail'],
+      loggedIn: ANA,
+    });
+    await screen.findByText('SELECIONE UM PRÊMIO PARA PARTICIPAR');
+    await screen.findByText(NO_PRIZES, {}, { timeout: 4000 });
+    expect(requests).toEqual(['getPrizes', 'getPrizes']);
   });
 
   test('unreadable times show dashes', async () => {

@@ -27,7 +27,8 @@ export function promo(id: number, patch: Partial<PromotionRecord> = {}): Promoti
     termos: `Termos ${id}`,
     premios: [{ id: id * 10, titulo: `Prêmio ${id}` }],
     data_inicial: '24/12/2026 09:05:00',
-    data_final: '24/12/2026 18:00:00',
+    // Far ahead: a prize-of-the-hour offer past its end is never shown.
+    data_final: '24/12/2099 18:00:00',
     ...patch,
   };
 }

@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MaybeRadio } from '@/backend/RadioRecord';
 import { usePlayer } from '@/stores/PlayerProvider';
-import { PLAYER_STATE, type TrackRecord } from '@/stores/PlayerState';
+import { PLAYER_STATE } from '@/stores/PlayerState';
 import { useRadio } from '@/stores/RadioProvider';
 import { CoverImage } from '@/widgets/player/CoverImage';
 import { SongInfo } from '@/widgets/player/SongText';
@@ -14,25 +13,14 @@ import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { OnAirProgramme } from './OnAirProgramme';
 import { colors } from '@/widgets/theme';
 
-/** The live stream of a station, as handed to the player. */
-export function liveTrack(station: MaybeRadio): TrackRecord {
-  const track: TrackRecord = {
-    id: station.key ?? '',
-    url: station.streaming ?? '',
-    title: station.name ?? '',
-    artist: station.name ?? '',
-    album: '',
-    live: true,
-  };
-  const logo = station.images?.logo;
-  if (typeof logo === 'string' && logo.trim() !== '') track.artwork = logo;
-  return track;
-}
+import { liveTrack } from './liveTrack';
+
+export { liveTrack };
 
 /** The radio tab: the song on air with its cover, and the programme on air. Hands the live stream to the player when first shown. */
 export function RadioScreen() {
   const { currentRadio } = useRadio();
-  const { playerState, store } = usePlayer();
+  const { playerState, pausedOnPurpose, getPlayingTrack, store } = usePlayer();
   const loaded = useRef(false);
 
   useEffect(() => {
@@ -40,8 +28,12 @@ export function RadioScreen() {
     if (loaded.current) return;
     loaded.current = true;
     if (playerState === PLAYER_STATE.PLAYING) return;
+    // The radio paused (by the listener, or the sleep timer) stays paused until the listener plays;
+    // a paused episode gives way to the stream, as the tab is the radio's.
+    const radioHeld = getPlayingTrack.url !== undefined && getPlayingTrack.url === currentRadio.streaming;
+    if (pausedOnPurpose && radioHeld) return;
     void store.setPlayingTrack(liveTrack(currentRadio));
-  }, [playerState, store, currentRadio]);
+  }, [playerState, pausedOnPurpose, getPlayingTrack, store, currentRadio]);
 
   return (
     <ScreenFrame>

@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { BACKEND_TIME_LIMIT_MS, createBackendClient } from '@/backend/BackendClient';
 import {
+  createScheduleService,
   emptyWeek,
+  SCHEDULE_FAILURE_MESSAGE,
   type ProgrammeRecord,
   type ScheduleService,
   type WeekSchedule,
 } from '@/backend/ScheduleService';
 import { ScheduleProvider } from '@/stores/ScheduleProvider';
 import { ScheduleStore } from '@/stores/ScheduleStore';
+import { fakeTransport, json } from '@/test/fakeTransport';
 import { captureLogs } from '@/test/logCapture';
 
 import { pictureAddress } from './programmePicture';
@@ -122,11 +126,28 @@ describe('schedule screen', () => {
     expect(screen.queryByText('Atrasado')).toBeNull();
   });
 
-  test('a failing schedule leaves an empty list and no spinner', async () => {
-    const store = renderWith(<ScheduleView />, () => Promise.reject({ message: 'x', statusCode: '500' }));
-    await act(async () => {});
+  test.each([
+    ['a refused fetch', () => fakeTransport(json(503, {}), json(503, {}), json(200, { programacao: [] }))],
+    ['a fetch that never answers', () => fakeTransport('never', json(200, { programacao: [] }))],
+  ])('%s: the failure text, no spinner, and a retry that asks again', async (_case, transport) => {
+    const sent = transport();
+    const client = createBackendClient({ baseUrl: 'http://b.test/brokers/', transport: sent });
+    const store = new ScheduleStore({
+      service: createScheduleService({ client }),
+      radio: { getState: () => ({ currentRadio: { key: 'k1' } }) },
+    });
+    render(
+      <ScheduleProvider store={store}>
+        <ScheduleView />
+      </ScheduleProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(BACKEND_TIME_LIMIT_MS));
+    expect(screen.getByText(SCHEDULE_FAILURE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('schedule-list')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('schedule-list')).toBeTruthy();
-    expect(screen.queryAllByTestId('schedule-item')).toHaveLength(0);
+    expect(screen.queryByText(SCHEDULE_FAILURE_MESSAGE)).toBeNull();
     store.dispose();
   });
 });

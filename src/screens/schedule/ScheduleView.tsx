@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { WEEK_DAYS, type ProgrammeRecord } from '@/backend/ScheduleService';
+import { SCHEDULE_FAILURE_MESSAGE, WEEK_DAYS, type ProgrammeRecord } from '@/backend/ScheduleService';
 import { useSchedule } from '@/stores/ScheduleProvider';
 import { spacePresses, useRovingFocus } from '@/widgets/keyboard';
 import { LoadingView, type LoadingViewStyle } from '@/widgets/LoadingView';
@@ -54,13 +54,16 @@ export function ScheduleView({ hideWeekdays = false, style }: ScheduleViewProps)
   const [selectedDay, setSelectedDay] = useState(() => new Date().getDay());
   const [loading, setLoading] = useState(true);
   const [programmes, setProgrammes] = useState<readonly ProgrammeRecord[]>([]);
+  // The failure's text, once the week could not be fetched (its time limit included).
+  const [failure, setFailure] = useState<string>();
+  const [attempt, setAttempt] = useState(0);
   const tabRow = useRef<ScrollView>(null);
   const tabOffsets = useRef<number[]>([]);
 
   // The "NO AR" badge follows the store's programme on air.
   useEffect(() => {
     store.startCurrentProgram();
-  }, [store]);
+  }, [store, attempt]);
 
   useEffect(() => {
     // Only the day still selected when the answer lands is shown.
@@ -69,17 +72,25 @@ export function ScheduleView({ hideWeekdays = false, style }: ScheduleViewProps)
       (week) => {
         if (!current) return;
         setProgrammes(week[WEEK_DAYS[selectedDay]]);
+        setFailure(undefined);
         setLoading(false);
       },
-      () => {
-        // Nothing is reported: the list stays as it was.
-        if (current) setLoading(false);
+      (error: unknown) => {
+        if (!current) return;
+        const message = (error as { message?: unknown } | null)?.message;
+        setFailure(typeof message === 'string' && message !== '' ? message : SCHEDULE_FAILURE_MESSAGE);
+        setLoading(false);
       },
     );
     return () => {
       current = false;
     };
-  }, [store, selectedDay]);
+  }, [store, selectedDay, attempt]);
+
+  const retry = () => {
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   const scrollToTab = useCallback((day: number) => {
     tabRow.current?.scrollTo({ x: tabOffsets.current[day] ?? 0, animated: true });
@@ -156,6 +167,15 @@ export function ScheduleView({ hideWeekdays = false, style }: ScheduleViewProps)
           message={style?.loading?.message}
           style={{ spinnerColor: colors.accent, ...style?.loading?.style }}
         />
+      ) : failure ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText} role="alert">
+            {failure}
+          </Text>
+          <Pressable role="button" accessibilityLabel="Tentar novamente" onPress={retry} style={styles.retry}>
+            <Text style={styles.retryText}>Tentar novamente</Text>
+          </Pressable>
+        </View>
       ) : (
         <FlatList
           data={programmes}
@@ -177,6 +197,16 @@ export function ScheduleView({ hideWeekdays = false, style }: ScheduleViewProps)
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureText: { color: colors.lightText, fontSize: 16, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    backgroundColor: colors.accent,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+  },
+  retryText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   tabScroll: { flexGrow: 0 },
   tab: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   selectedTab: { borderBottomWidth: 3, borderBottomColor: colors.accent },

@@ -45,12 +45,8 @@ function setUp(getRadioData: jest.Mock = jest.fn(async () => station)) {
   const deps: VideosScreenDeps = {
     radio: { getRadioData, getState: () => ({ currentRadio: station }) },
     youtube: { initialize: jest.fn(async () => {}) },
-    podcasts: { initialize: jest.fn() },
-    prayer: { initialize: jest.fn(async () => {}) },
-    news: { initialize: jest.fn() },
     video,
     getPlaylistPage: jest.fn(async () => ({ videos: [] })),
-    newsAddress: 'http://site.test/wp-json/wp/v2/',
   };
   useVideosScreenDeps.mockReturnValue(deps);
   const player = new PlayerStore({

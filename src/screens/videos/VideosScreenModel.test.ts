@@ -42,15 +42,11 @@ function setUp(record: unknown = station(), overrides: Partial<VideosScreenDeps>
   const deps: VideosScreenDeps = {
     radio: { getRadioData: getRadioData as never, getState: () => ({ currentRadio: record as never }) },
     youtube: { initialize: jest.fn(async (...a: unknown[]) => void calls.push(`youtube ${a.join(',')}`)) },
-    podcasts: { initialize: jest.fn(() => void calls.push('podcasts')) },
-    prayer: { initialize: jest.fn(async () => void calls.push('prayer')) },
-    news: { initialize: jest.fn((a: string) => void calls.push(`news ${a}`)) },
     video: {
       setUrl: jest.fn((u: string) => void calls.push(`setUrl ${u}`)),
       showVideo: jest.fn(() => void calls.push('showVideo')),
     },
     getPlaylistPage: jest.fn(async (id: string) => page(id, 'next')),
-    newsAddress: 'http://site.test/wp-json/wp/v2/',
     ...overrides,
   };
   const model = new VideosScreenModel(deps);
@@ -64,17 +60,10 @@ const flush = async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('start-up work', () => {
-  test('hands the station over, the other stores before the YouTube key check, then shows two rows', async () => {
+  test('hands the live picture over before the YouTube key check, then shows two rows', async () => {
     const { model, calls, deps } = setUp();
     await model.startUp();
-    expect(calls).toEqual([
-      'podcasts',
-      'prayer',
-      'news http://site.test/wp-json/wp/v2/',
-      'setUrl http://tv.test/live.m3u8',
-      'showVideo',
-      'youtube UC-live,yt-key',
-    ]);
+    expect(calls).toEqual(['setUrl http://tv.test/live.m3u8', 'showVideo', 'youtube UC-live,yt-key']);
     const state = model.getState();
     expect(state).toMatchObject({ loading: false, errorText: undefined });
     expect(state.visiblePlaylists.map((p) => p.id)).toEqual(['PL1', 'PL2']);
@@ -86,7 +75,7 @@ describe('start-up work', () => {
     });
   });
 
-  test('a station without the YouTube key still gets its news, podcasts, prayer and live picture', async () => {
+  test('a station without the YouTube key still gets its live picture', async () => {
     const { model, calls } = setUp(station({ youtube: { channels: [] } }));
     await model.startUp();
     expect(model.getState()).toMatchObject({ loading: false, errorText: NO_KEY_TEXT, retrying: false });
@@ -163,17 +152,6 @@ describe('start-up work', () => {
     await model.startUp();
     expect(model.getState().allPlaylists).toEqual([{ id: 'PLok', name: 'Ok' }]);
     expect(calls).toContain('setUrl http://radio.test/live.mp3');
-    expect(calls).not.toContain('podcasts');
-  });
-
-  test('an empty podcast list leaves the podcast store alone; the same list is not handed over twice', async () => {
-    const empty = setUp(station({ podcasts: [] }));
-    await empty.model.startUp();
-    expect(empty.deps.podcasts.initialize).not.toHaveBeenCalled();
-    const { model, deps } = setUp();
-    await model.startUp();
-    await model.startUp();
-    expect(deps.podcasts.initialize).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,8 +1,6 @@
 import type { MaybeRadio, RadioRecord } from '@/backend/RadioRecord';
 import { asList, asText, isObject } from '@/lib/json';
 import { log } from '@/lib/log';
-import type { PodcastConfig } from '@/stores/PodcastRssStore';
-import { podcastConfigsOf } from '@/stores/PodcastRssStore';
 import { Store } from '@/stores/Store';
 
 import { classifyPlaylistError, type PlaylistErrorKind } from './playlistErrors';
@@ -41,16 +39,13 @@ export interface PlaylistPage {
   nextPageToken?: string;
 }
 
-/** What the start-up work hands the station's settings to, and where the rows' videos come from. */
+/** What the start-up work hands the YouTube and live-picture settings to, and where the rows' videos come from. */
 export interface VideosScreenDeps {
   radio: {
     getRadioData(): Promise<RadioRecord>;
     getState(): { currentRadio: MaybeRadio };
   };
   youtube: { initialize(channelId?: string, apiKey?: string): Promise<void> };
-  podcasts: { initialize(configs: PodcastConfig[]): void };
-  prayer: { initialize(): Promise<void> };
-  news: { initialize(address: string): void };
   video: { setUrl(url: string): void; showVideo(): void };
   /** The YouTube client's paged playlist request. */
   getPlaylistPage(
@@ -58,8 +53,6 @@ export interface VideosScreenDeps {
     apiKey: string,
     options: { maxResults: string; pageToken?: string; pagination: true },
   ): Promise<PlaylistPage>;
-  /** The news site's REST root. */
-  newsAddress: string;
 }
 
 export interface VideosScreenState {
@@ -120,13 +113,12 @@ const messageOf = (error: unknown): string | undefined =>
     : undefined;
 
 /**
- * The videos screen's state and work, apart from React: the start-up work that hands the station's
- * settings to the other stores, its retries, and the playlist rows with their paging.
+ * The videos screen's state and work, apart from React: the start-up work that hands the YouTube
+ * and live-picture settings over, its retries, and the playlist rows with their paging.
  */
 export class VideosScreenModel extends Store<VideosScreenState> {
   private retryTimer?: ReturnType<typeof setTimeout>;
   private readonly inFlight = new Map<string, Promise<void>>();
-  private lastPodcasts?: string;
   private disposed = false;
 
   constructor(private readonly deps: VideosScreenDeps) {
@@ -172,11 +164,8 @@ export class VideosScreenModel extends Store<VideosScreenState> {
         return;
       }
       const current = deps.radio.getState().currentRadio;
-      // Handed over before the key check: a station without YouTube still has its news,
-      // podcasts, prayer form and live picture.
-      this.handOverPodcasts(record.custom_json);
-      void deps.prayer.initialize().catch((error: unknown) => log.error(`${P} prayer: ${messageOf(error)}`));
-      deps.news.initialize(deps.newsAddress);
+      // Before the key check: a station without YouTube still has its live picture. The news,
+      // podcast and prayer settings are handed over at start-up (stationSettings), whatever the tab.
       const live = liveAddressOf(record, current);
       if (live) {
         deps.video.setUrl(live);
@@ -268,17 +257,6 @@ export class VideosScreenModel extends Store<VideosScreenState> {
         playlistErrorKind: { ...playlistErrorKind, [playlistId]: kind },
       });
     }
-  }
-
-  /** The podcast list, handed over when it is not empty and differs from the one handed before. */
-  private handOverPodcasts(customJson: unknown): void {
-    const configs = podcastConfigsOf(section(customJson, 'podcasts'));
-    if (configs.length === 0) return;
-    const text = JSON.stringify(configs);
-    // The same list again would drop the episodes the podcast store already fetched.
-    if (text === this.lastPodcasts) return;
-    this.lastPodcasts = text;
-    this.deps.podcasts.initialize(configs);
   }
 
   private scheduleRetry(): void {

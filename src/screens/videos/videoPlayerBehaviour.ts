@@ -5,10 +5,13 @@ import { orientation as realOrientation, type Orientation } from '@/platform/ori
 import { hideStatusBar, showLightStatusBar } from '@/platform/statusBar';
 import type { YoutubePlayerState } from '@/platform/youtube/types';
 import { usePlayer } from '@/stores/PlayerProvider';
+import { useVideo } from '@/stores/VideoProvider';
 
 export interface PlayerBehaviourDeps {
   /** Stops the radio (the audio player store's `stop`). */
   stopRadio: () => void;
+  /** Pauses the live TV picture: one picture plays at a time. */
+  pauseLive?: () => void;
   setPlaying: (playing: boolean) => void;
   /** Prefix of the error log line. */
   logPrefix: string;
@@ -23,6 +26,7 @@ export interface PlayerBehaviourDeps {
  */
 export function playerBehaviour({
   stopRadio,
+  pauseLive,
   setPlaying,
   logPrefix,
   orientation = realOrientation,
@@ -32,6 +36,7 @@ export function playerBehaviour({
     onChangeState(state: YoutubePlayerState) {
       if (state === 'playing') {
         stopRadio();
+        pauseLive?.();
         setPlaying(true);
       } else if (state === 'paused' || state === 'ended') {
         setPlaying(false);
@@ -55,8 +60,15 @@ export function playerBehaviour({
 /** The player behaviour bound to the app's audio player store. */
 export function usePlayerBehaviour(setPlaying: (playing: boolean) => void, logPrefix: string) {
   const { store } = usePlayer();
+  const { store: video } = useVideo();
   return useMemo(
-    () => playerBehaviour({ stopRadio: () => void store.stop(), setPlaying, logPrefix }),
-    [store, setPlaying, logPrefix],
+    () =>
+      playerBehaviour({
+        stopRadio: () => void store.stop(),
+        pauseLive: video.pauseLive,
+        setPlaying,
+        logPrefix,
+      }),
+    [store, video, setPlaying, logPrefix],
   );
 }

@@ -17,6 +17,8 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('@/stores/PlayerProvider', () => ({ usePlayer: jest.fn() }));
 jest.mock('@/stores/RadioProvider', () => ({ useRadio: () => ({ currentRadio: { custom_json: {} } }) }));
 jest.mock('@/stores/YoutubeProvider', () => ({ useYoutube: jest.fn() }));
+const mockPauseLive = jest.fn();
+jest.mock('@/stores/VideoProvider', () => ({ useVideo: () => ({ store: { pauseLive: mockPauseLive } }) }));
 jest.mock('@/widgets/AdMobBannerView', () => ({ AdMobBannerView: () => null }));
 // The embedded player stands in as a view that shows what it was given.
 const mockPlayerProps: YoutubePlayerProps[] = [];
@@ -110,12 +112,14 @@ describe('player behaviour', () => {
     ['buffering', undefined, 0],
     ['video cued', undefined, 0],
     ['unstarted', undefined, 0],
-  ] as const)('%s: playing flag %s, radio stopped %d time(s)', (state, flag, stops) => {
+  ] as const)('%s: playing flag %s, radio and live picture stopped %d time(s)', (state, flag, stops) => {
     const setPlaying = jest.fn();
     const stopRadio = jest.fn();
-    playerBehaviour({ stopRadio, setPlaying, logPrefix: 'P' }).onChangeState(state);
+    const pauseLive = jest.fn();
+    playerBehaviour({ stopRadio, pauseLive, setPlaying, logPrefix: 'P' }).onChangeState(state);
     expect(setPlaying.mock.calls).toEqual(flag === undefined ? [] : [[flag]]);
     expect(stopRadio).toHaveBeenCalledTimes(stops);
+    expect(pauseLive).toHaveBeenCalledTimes(stops);
   });
 
   it('full screen turns to landscape without the status bar, and back; errors are logged', () => {

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useMusic } from '@/stores/MusicProvider';
 import { usePlayer } from '@/stores/PlayerProvider';
+import type { TrackRecord } from '@/stores/PlayerState';
 import { useRadio } from '@/stores/RadioProvider';
-
 import { colors } from '@/widgets/theme';
 
 import { CoverImage } from './CoverImage';
@@ -17,6 +17,8 @@ import { useOnAir } from './useOnAir';
 export interface MiniPlayerProps {
   /** Accepted and ignored. */
   isMinimized?: boolean;
+  /** What its play starts (the station, on the radio tab); by default the track held. */
+  track?: TrackRecord;
 }
 
 /**
@@ -51,7 +53,7 @@ function HeldText() {
  * stream), the status line and the play/pause button; an episode's bar below. Its text and icon are
  * dark: white on the gradient reads at 2–2.8:1 only.
  */
-export function MiniPlayer(_props: MiniPlayerProps) {
+export function MiniPlayer({ track }: MiniPlayerProps) {
   const songKnown = !!useMusic().song.current?.title;
   return (
     <LinearGradient
@@ -76,7 +78,7 @@ export function MiniPlayer(_props: MiniPlayerProps) {
           )}
           <LiveStatusText style={styles.status} />
         </View>
-        <PlayPauseButton hideStatus style={{ iconColor: colors.onAccent }} />
+        <PlayPauseButton hideStatus track={track} style={{ iconColor: colors.onAccent }} />
       </View>
       <EpisodeProgress label="Posição no mini player" style={styles.progress} />
     </LinearGradient>

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePlayer } from '@/stores/PlayerProvider';
-import { PLAYER_STATE } from '@/stores/PlayerState';
+import { PLAYER_STATE, type TrackRecord } from '@/stores/PlayerState';
 import { useRadio } from '@/stores/RadioProvider';
 import { Icon } from '@/widgets/Icon';
 import { colors } from '@/widgets/theme';
@@ -24,6 +24,8 @@ export interface PlayPauseButtonProps {
   style?: PlayPauseButtonStyle;
   /** Shadow depth of the button's surface. */
   elevation?: number;
+  /** The track this button plays (the station on the radio tab); by default the one held. */
+  track?: TrackRecord;
   /** Visuals that replace the stock play and pause icons. */
   playButton?: ReactNode;
   pauseButton?: ReactNode;
@@ -35,6 +37,7 @@ export function PlayPauseButton({
   hideStatus,
   style,
   elevation = 0,
+  track,
   playButton,
   pauseButton,
 }: PlayPauseButtonProps) {
@@ -67,7 +70,7 @@ export function PlayPauseButton({
         hitSlop={8}
         style={surface}
         onPress={() => {
-          if (kind === 'play') void store.play();
+          if (kind === 'play') void (track ? store.setPlayingTrack(track) : store.play());
           else if (kind === 'pause') void store.stop();
         }}
         testID="play-pause"

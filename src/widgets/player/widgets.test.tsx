@@ -26,7 +26,12 @@ const song = (title: string, cover: string, artist = 'Artista') => ({
   current: { title, artist, cover },
   next: { title: '', artist: '', cover: '' },
 });
-const store = { play: jest.fn(async () => {}), stop: jest.fn(async () => {}), ...playerParts() };
+const store = {
+  play: jest.fn(async () => {}),
+  stop: jest.fn(async () => {}),
+  setPlayingTrack: jest.fn(async () => {}),
+  ...playerParts(),
+};
 
 function given({ music = {}, state = PLAYER_STATE.STOPPED as number } = {}) {
   useMusic.mockReturnValue({ song: music });
@@ -139,6 +144,15 @@ describe('play/pause button', () => {
     rerender(<PlayPauseButton />);
     fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
     expect(store.stop).toHaveBeenCalledTimes(1);
+  });
+
+  test("a mini player given the station's track plays it, not the track held (an episode)", () => {
+    const live = { id: 'k1', url: 'http://radio.test/live', title: 'Rádio', artist: 'Rádio', album: '' };
+    given({ state: PLAYER_STATE.STOPPED });
+    render(<MiniPlayer track={live} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Tocar' }));
+    expect(store.setPlayingTrack).toHaveBeenCalledWith(live);
+    expect(store.play).not.toHaveBeenCalled();
   });
 
   test('a button for another station always offers play', () => {

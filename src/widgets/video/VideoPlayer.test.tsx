@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeAudio } from '@/platform/audio/fake';
@@ -27,23 +28,39 @@ jest.mock('@/platform/fullscreen', () => ({
 jest.mock('@/platform/statusBar', () => ({ hideStatusBar: jest.fn(), showLightStatusBar: jest.fn() }));
 
 const { orientation } = jest.requireMock('@/platform/orientation');
+const { browserFullscreen } = jest.requireMock('@/platform/fullscreen');
 const logs = captureLogs();
+
+/** The screen the picture sits on, as React Navigation gives it: its blur can be fired. */
+function fakeScreen() {
+  const blurs = new Set<() => void>();
+  return {
+    addListener: (name: string, listener: () => void) => {
+      if (name === 'blur') blurs.add(listener);
+      return () => blurs.delete(listener);
+    },
+    blur: () => act(() => blurs.forEach((listener) => listener())),
+  };
+}
 
 function setUp(url = 'http://tv.test/live.m3u8') {
   const audio = new FakeAudio();
   const player = new PlayerStore({ audio, dialogs: new FakeDialogs(), events: { emit: jest.fn() } });
   const video = new VideoStore();
   video.setUrl(url);
+  const navigation = fakeScreen();
   render(
-    <PlayerProvider store={player}>
-      <VideoProvider store={video}>
-        <VideoPlayer />
-      </VideoProvider>
-    </PlayerProvider>,
+    <NavigationContext.Provider value={navigation as never}>
+      <PlayerProvider store={player}>
+        <VideoProvider store={video}>
+          <VideoPlayer />
+        </VideoProvider>
+      </PlayerProvider>
+    </NavigationContext.Provider>,
   );
   const surface = () => screen.getByTestId('surface');
   const radio = (state: 'playing' | 'paused') => act(() => audio.emit('playbackState', state));
-  return { audio, player, video, surface, radio };
+  return { audio, player, video, surface, radio, navigation };
 }
 
 const pauses = (audio: FakeAudio) => audio.names.filter((n) => n === 'pause').length;
@@ -74,6 +91,27 @@ describe('the picture and the radio never play together', () => {
     // The radio going on playing does not pause anything further.
     await radio('playing');
     expect(surface().props.paused).toBe(true);
+  });
+
+  test.each([
+    ['a YouTube video starts', ({ video }: ReturnType<typeof setUp>) => act(() => video.pauseLive())],
+    ['its screen is left', ({ navigation }: ReturnType<typeof setUp>) => navigation.blur()],
+  ])('%s: the picture pauses', async (_case, happen) => {
+    const kit = setUp();
+    fireEvent.press(screen.getByLabelText('Reproduzir vídeo'));
+    act(() => kit.surface().props.onPlaying());
+    expect(kit.surface().props.paused).toBe(false);
+    happen(kit);
+    expect(kit.surface().props.paused).toBe(true);
+  });
+
+  test('leaving the screen in full screen leaves it: the flag that hides the tab bar goes', () => {
+    const { video, navigation } = setUp();
+    fireEvent.press(screen.getByLabelText('Tela cheia'));
+    expect(video.getState().isFullscreen).toBe(true);
+    navigation.blur();
+    expect(video.getState().isFullscreen).toBe(false);
+    expect(browserFullscreen.exit).toHaveBeenCalled();
   });
 
   test('playing the picture while the radio is stopped leaves the radio alone', async () => {

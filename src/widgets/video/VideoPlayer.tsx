@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -62,6 +63,23 @@ export function VideoPlayer({ playOnStart = false, style }: VideoPlayerProps) {
     if (!paused && before.paused && playing) void player.stop();
     else if (playing && before.playerState !== PLAYER_STATE.PLAYING && !paused) setPaused(true);
   }, [paused, playerState, player]);
+
+  // One picture at a time: a YouTube video starting pauses this one.
+  useEffect(() => video.onPauseLive(() => setPaused(true)), [video]);
+
+  // Leaving its screen, by any way (another tab, the browser's back, a screen over it): the
+  // picture pauses and leaves full screen, so the tab bar is back and nothing sounds unseen.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    return navigation.addListener('blur', () => {
+      setPaused(true);
+      if (video.getState().isFullscreen) {
+        browserFullscreen.exit();
+        video.setFullscreen(false);
+      }
+    });
+  }, [navigation, video]);
 
   // Full screen turns the phone sideways without the status bar; the normal look back upright.
   useEffect(() => {

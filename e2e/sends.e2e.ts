@@ -1,0 +1,150 @@
+// Sends the listener starts, in a real browser, when the backend never answers or is pressed twice:
+// a promotion enrolment from its question window (one request per press, the loading face over the
+// window) and a prayer request (the failure alert once the time limit passes, the form kept).
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { describe, test } from 'node:test';
+
+import { newPage, type Page, suiteStack } from './harness.ts';
+
+const PASSWORD = 'segredo1';
+const PRAYER_FAILED = 'Ocorreu um erro ao enviar seu Pedido de Oração. Tente novamente mais tarde.';
+// The backend client's time limit, and some room for the alert.
+const GIVE_UP_MS = 30_000 + 10_000;
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+async function answerAlert(
+  page: Page,
+  title: string,
+  text: string | RegExp,
+  press: string,
+  timeout = 15_000,
+) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor({ timeout });
+  await dialog.getByText(text).waitFor();
+  await dialog.getByRole('button', { name: press }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('sends that never answer or are pressed twice', () => {
+  const suite = suiteStack({ scenario: 'ads-empty' });
+
+  /** A listener made at the stand-in, logged in through the login screen. */
+  async function loggedIn(email: string) {
+    const res = await fetch(new URL('brokers/addListener', suite.stack.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        app_key: '7c3e9a1f5b2d4e8c9a0b1c2d3e4f5a6b',
+        first_name: 'Rita',
+        last_name: 'Souza',
+        email,
+        mobile_phone: '(35) 99876-4321',
+        gender: 'female',
+        birth_date: '1985-03-04',
+        password: createHash('md5').update(PASSWORD).digest('hex'),
+        terms_accepted: true,
+      }),
+    });
+    assert.equal(res.status, 200);
+    const app = await newPage(suite.browser, suite.stack, { path: 'login' });
+    const { page } = app;
+    const field = (name: string) => page.getByLabel(name, { exact: true }).filter({ visible: true });
+    await field('Email').waitFor({ timeout: 30_000 });
+    await field('Email').fill(email);
+    await field('Senha').fill(PASSWORD);
+    await button(page, 'Entrar').click();
+    await answerAlert(page, 'Sucesso', /Rita/, 'Ok');
+    return app;
+  }
+
+  test('an enrolment pressed twice while it hangs: one request, "Carregando..." over the window, then the failure alert with the answer kept', async () => {
+    const { page, errors, close } = await loggedIn('rita.promo@exemplo.com.br');
+    try {
+      await suite.stack.faults([
+        { match: 'ads/getAll', mode: 'status', status: 200, body: [] },
+        { match: 'promoEnroll', mode: 'hang' },
+      ]);
+      await goInApp(page, '/promocoes/detalhes/303');
+      await page.getByRole('heading', { name: 'Café com a Veranil' }).waitFor({ timeout: 30_000 });
+      await button(page, 'Participar').click();
+      const dialog = page.getByRole('dialog', { name: 'Pergunta:' });
+      await dialog.getByLabel('Resposta:').fill('Com a família');
+      await dialog.getByRole('button', { name: 'Enviar' }).dblclick();
+      // The loading face is what lies on top, over the window's middle.
+      const face = page.getByTestId('question-sending');
+      await face.getByText('Carregando...').waitFor();
+      const onTop = await face.evaluate((el) => {
+        const box = document.querySelector('[aria-label="Pergunta:"]')!.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top !== null && el.contains(top);
+      });
+      assert.ok(onTop, 'the loading face covers the question window');
+      await dialog.getByRole('button', { name: 'Enviar' }).click({ force: true });
+      assert.equal((await suite.stack.requests('promoEnroll')).length, 1);
+
+      await answerAlert(page, 'Atenção', /Tente novamente mais tarde/, 'Ok', GIVE_UP_MS);
+      assert.equal((await suite.stack.requests('promoEnroll')).length, 1);
+      assert.equal(await dialog.getByLabel('Resposta:').inputValue(), 'Com a família');
+      assert.equal(await page.getByTestId('question-sending').count(), 0);
+      assert.deepEqual(
+        errors.filter((e) => e.startsWith('pageerror:')),
+        [],
+      );
+    } finally {
+      await close();
+    }
+  });
+
+  test('a prayer request that hangs: the failure alert after the time limit, the form as typed, the way back open', async () => {
+    const { page, errors, close } = await loggedIn('rita.prece@exemplo.com.br');
+    try {
+      await suite.stack.faults([
+        { match: 'ads/getAll', mode: 'status', status: 200, body: [] },
+        { match: 'addPrayerRequest', mode: 'hang' },
+      ]);
+      await goInApp(page, '/pedido-de-oracao');
+      await page.getByRole('heading', { name: 'PEDIDO DE ORAÇÃO' }).waitFor({ timeout: 20_000 });
+      const pick = async (field: string, title: string, option: string) => {
+        await page
+          .getByRole('button', { name: new RegExp(`^${field}: `) })
+          .filter({ visible: true })
+          .click();
+        const list = page.getByRole('dialog', { name: title });
+        await list.getByRole('option', { name: option, exact: true }).click();
+        await list.waitFor({ state: 'detached' });
+      };
+      await pick('Assunto', 'Selecione um assunto', 'SAÚDE');
+      await pick('Estado', 'Selecione seu estado', 'MINAS GERAIS');
+      await pick('Cidade', 'Selecione sua cidade', 'ABADIA DOS DOURADOS');
+      const prayer = page.getByLabel('Seu pedido de oração', { exact: true });
+      await prayer.fill('Pela paz na família');
+      await button(page, 'ENVIAR PEDIDO').click();
+      await page.getByTestId('loading-overlay').waitFor();
+
+      await answerAlert(page, 'Atenção', PRAYER_FAILED, 'Ok', GIVE_UP_MS);
+      assert.equal(await page.getByTestId('loading-overlay').count(), 0);
+      assert.equal(await prayer.inputValue(), 'Pela paz na família');
+      assert.ok(await button(page, 'ENVIAR PEDIDO').isEnabled());
+      assert.equal((await suite.stack.requests('addPrayerRequest')).length, 1);
+      await button(page, 'Voltar').first().click();
+      await page.getByRole('heading', { name: 'PEDIDO DE ORAÇÃO' }).waitFor({ state: 'hidden' });
+      assert.deepEqual(
+        errors.filter((e) => e.startsWith('pageerror:')),
+        [],
+      );
+    } finally {
+      await close();
+    }
+  });
+});
