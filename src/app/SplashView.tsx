@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { isBackendFailure } from '@/backend/BackendClient';
+import { NETWORK_ERROR } from '@/backend/transport';
 import type { RadioRecord } from '@/backend/RadioRecord';
 import { isObject } from '@/lib/json';
 import { log, toLogJson } from '@/lib/log';
@@ -52,9 +53,13 @@ export const RETRY_TEXT = 'Tentar novamente';
 /** Offline, the station is asked again when the connection returns and meanwhile on this backoff. */
 export const OFFLINE_RETRY_MS = { first: 2000, max: 30_000 };
 
-/** A failure with no reply at all: no connection, or the service is out of reach. */
+/**
+ * A failure with no reply because the connection failed: no network, or the service out of reach.
+ * A request that was sent and never answered (its time limit ran out) is the service's own fault,
+ * so it gets the failure alert instead of the offline face.
+ */
 function noReply(failure: unknown): boolean {
-  return isBackendFailure(failure) && failure.reply === undefined;
+  return isBackendFailure(failure) && failure.reply === undefined && failure.message === NETWORK_ERROR;
 }
 
 /** The wait before offline retry number `n` (0 first): doubling, capped. */
