@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
-import { newPage, type Page, suiteStack } from './harness.ts';
+import { newPage, type Page, suiteStack, until } from './harness.ts';
 
 const PASSWORD = 'segredo1';
 const PRAYER_FAILED = 'Ocorreu um erro ao enviar seu Pedido de Oração. Tente novamente mais tarde.';
@@ -139,6 +139,15 @@ describe('sends that never answer or are pressed twice', () => {
       assert.equal((await suite.stack.requests('addPrayerRequest')).length, 1);
       await button(page, 'Voltar').first().click();
       await page.getByRole('heading', { name: 'PEDIDO DE ORAÇÃO' }).waitFor({ state: 'hidden' });
+
+      // The prayer that was never sent is still there when the form is opened cold again.
+      await page.goto(new URL('/pedido-de-oracao', page.url()).href);
+      await page.getByRole('heading', { name: 'PEDIDO DE ORAÇÃO' }).waitFor({ timeout: 20_000 });
+      await until(
+        () => page.getByLabel('Seu pedido de oração', { exact: true }).inputValue(),
+        (value) => value === 'Pela paz na família',
+        'the prayer typed before the reload',
+      );
       assert.deepEqual(
         errors.filter((e) => e.startsWith('pageerror:')),
         [],

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createBackendClient } from '@/backend/BackendClient';
 import { createPrayerService, PRAYER_SEND_FAILED, type PrayerSubject } from '@/backend/PrayerService';
@@ -8,7 +9,7 @@ import { PrayerStore } from '@/stores/PrayerStore';
 import { captureLogs } from '@/test/logCapture';
 import { fakeTransport, json, type FakeAnswer } from '@/test/fakeTransport';
 
-import { canSend, cityOptions, PrayerForm } from './PrayerForm';
+import { canSend, cityOptions, PRAYER_DRAFT_KEY, PrayerForm } from './PrayerForm';
 import * as T from './prayerTexts';
 
 jest.mock('@/platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
@@ -26,9 +27,10 @@ const SUBJECTS: PrayerSubject[] = [
 ];
 const AMAPA_FIRST = cityOptions('4')[0].label;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   mockNav = fakeNavigation();
+  await AsyncStorage.clear();
 });
 
 /** The form with the station's subjects held; `answers` script the prayer calls. */
@@ -174,9 +176,9 @@ describe('PrayerForm', () => {
   });
 
   test.each([
-    ['a success without a message', json(200, { code: '200' }), T.SUCCESS, T.SENT],
-    ['a send that never answers', 'never' as const, T.ATTENTION, PRAYER_SEND_FAILED],
-  ])('%s: its alert, and the form kept', async (_case, answer, title, text) => {
+    ['a success without a message', json(200, { code: '200' }), T.SUCCESS, T.SENT, null],
+    ['a send that never answers', 'never' as const, T.ATTENTION, PRAYER_SEND_FAILED, 'Pela saúde da minha mãe'],
+  ])('%s: its alert, and the form kept', async (_case, answer, title, text, draft) => {
     const { loading } = await renderForm([answer], { loggedIn: ANA, timeLimitMs: 50 });
     await fillAll();
     await act(async () => fireEvent.press(sendButton()));
@@ -184,6 +186,18 @@ describe('PrayerForm', () => {
     expect(lastAlert().slice(0, 2)).toEqual([title, text]);
     expect(loading).toEqual([true, false]);
     expect(screen.getByDisplayValue('Pela saúde da minha mãe')).toBeTruthy();
+    // Only a prayer that was sent leaves the stored draft.
+    expect(await AsyncStorage.getItem(PRAYER_DRAFT_KEY)).toBe(draft);
+  });
+
+  test('the prayer typed comes back in a form opened anew (a reload), and an emptied field keeps nothing', async () => {
+    await renderForm();
+    fireEvent.changeText(screen.getByLabelText('Seu pedido de oração'), 'Pela colheita');
+    cleanup();
+    await renderForm();
+    expect(await screen.findByDisplayValue('Pela colheita')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Seu pedido de oração'), '');
+    await waitFor(async () => expect(await AsyncStorage.getItem(PRAYER_DRAFT_KEY)).toBeNull());
   });
 
   test('without a login: the login alert, nothing sent; "Login" opens the login screen', async () => {

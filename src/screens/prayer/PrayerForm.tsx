@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { showLoadScreen } from '@/config/events';
 import { PRAYER_SEND_FAILED } from '@/backend/PrayerService';
 import { dialogs } from '@/platform/dialogs';
+import { storage } from '@/platform/storage';
 import { leaveScreens, type AccountNavigation } from '@/screens/account/leaveScreen';
 import { usePrayer } from '@/stores/PrayerProvider';
 import { useUser } from '@/stores/UserProvider';
@@ -75,6 +76,15 @@ function Selector({ label, accessibilityLabel, shown, disabled, expanded, onPres
   );
 }
 
+/** Where the prayer being typed is kept until it is sent, so a reload or a closed app loses nothing. */
+export const PRAYER_DRAFT_KEY = 'prayerDraft';
+
+// A refused write (a private browser window) only costs the draft.
+const keepDraft = (text: string) =>
+  (text === '' ? storage.removeItem(PRAYER_DRAFT_KEY) : storage.setItem(PRAYER_DRAFT_KEY, text)).catch(
+    () => undefined,
+  );
+
 /** Subject, state, municipality and text of a prayer request, and its sending. */
 export function PrayerForm() {
   const navigation = useNavigation<AccountNavigation>();
@@ -110,6 +120,22 @@ export function PrayerForm() {
     },
     [],
   );
+
+  // The draft comes back unless the listener has started typing already.
+  useEffect(() => {
+    storage
+      .getItem(PRAYER_DRAFT_KEY)
+      .then((draft) => {
+        if (mounted.current && typeof draft === 'string' && draft !== '') {
+          setText((typed) => (typed === '' ? draft : typed));
+        }
+      })
+      .catch(() => undefined);
+  }, []);
+  const changeText = useCallback((value: string) => {
+    setText(value);
+    void keepDraft(value);
+  }, []);
 
   const close = useCallback(() => setOpen(null), []);
   const chooseSubject = useCallback((value: OptionValue) => {
@@ -147,6 +173,7 @@ export function PrayerForm() {
       const subjectId = shownSubjects[Number(subject)].id;
       const message = await prayer.sendPrayer(loggedUser.id, String(city), stateLabel, text, subjectId);
       showLoadScreen(false);
+      void keepDraft('');
       dialogs.alert(T.SUCCESS, message.trim() === '' ? T.SENT : message, [
         // The listener may have gone back already while the request was out.
         { text: 'Voltar', onPress: () => navigation.isFocused() && leaveScreens(navigation, 1) },
@@ -200,7 +227,7 @@ export function PrayerForm() {
         <TextInput
           accessibilityLabel="Seu pedido de oração"
           value={text}
-          onChangeText={setText}
+          onChangeText={changeText}
           placeholder={T.PRAYER_PLACEHOLDER}
           placeholderTextColor="#8a8a8a"
           multiline
