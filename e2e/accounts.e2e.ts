@@ -109,7 +109,17 @@ describe('listener accounts', () => {
         mailFile && readFileSync(mailFile, 'utf8').includes(code),
         'the message is in the outbox folder',
       );
-      assert.ok(!suite.stack.output().replace(mailFile, '').includes(code), 'the code is not on the console');
+      // A request line's path and timing hold other numbers, which may be these four digits by chance:
+      // there only the query is read, where a code would be a value.
+      const shown = suite.stack
+        .output()
+        .replace(mailFile, '')
+        .split('\n')
+        .map((line) => /^[A-Z]+ \S+ \S+ \d+ms$/.test(line.trim()) ? (/\?(\S*)/.exec(line)?.[1] ?? '') : line);
+      assert.ok(
+        !shown.some((line) => new RegExp(`(?<!\\d)${code}(?!\\d)`).test(line)),
+        'the code is not on the console',
+      );
       await field(page, 'Código enviado no email').fill(code);
       await field(page, 'Nova Senha').fill(NEW_PASSWORD);
       await button(page, 'Atualizar senha').click();

@@ -82,13 +82,21 @@ describe('installable', () => {
       );
       // Every chunk and the icon font are precached, so no screen needs the network later; no
       // stream is.
-      const precached = await page.evaluate(async () => {
-        const names = await caches.keys();
-        const cache = await caches.open(names.find((n) => n.includes('precache'))!);
-        return (await cache.keys()).map((r) => new URL(r.url).pathname);
-      });
       // The .br and .gz copies beside each chunk are the same file, chosen by the stand-in per request.
       const chunks = readdirSync(join(distDir, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
+      // Read until the install has written every entry: on a loaded machine the cache can be read
+      // while the last large chunks are still being stored.
+      const precached = await until(
+        () =>
+          page.evaluate(async () => {
+            const names = await caches.keys();
+            const name = names.find((n) => n.includes('precache'));
+            if (!name) return [] as string[];
+            return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+          }),
+        (paths) => chunks.every((chunk) => paths.includes(`/_expo/static/js/web/${chunk}`)),
+        'every chunk in the precache',
+      ).catch(() => [] as string[]);
       for (const chunk of chunks) {
         assert.ok(precached.includes(`/_expo/static/js/web/${chunk}`), `${chunk} precached`);
       }
