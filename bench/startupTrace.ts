@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { launchBrowser, newContext, repoRoot, startStack } from '../e2e/harness.ts';
+import { addCompileHints } from '../scripts/compileHints.mjs';
 
 import { buildAppWithSourceMaps, packageOf } from './exports.ts';
 
@@ -220,5 +221,7 @@ async function traceOnce(run: number, mapsDir: string): Promise<void> {
 }
 
 const mapsDir = buildAppWithSourceMaps();
+// Served as dist/ is: the start-up scripts marked for eager compilation.
+addCompileHints(mapsDir);
 console.log(`source-mapped export in ${mapsDir} (repo ${repoRoot})`);
 for (let run = 1; run <= RUNS; run++) await traceOnce(run, mapsDir);
