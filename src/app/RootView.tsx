@@ -4,7 +4,8 @@ import { Image, Linking, StyleSheet, View } from 'react-native';
 import { pt } from '@/i18n/pt';
 import { en } from '@/i18n/en';
 import { translator } from '@/i18n/Translator';
-import { mark, whenPainted } from '@/lib/perf';
+import { mark } from '@/lib/perf';
+import { useAfterFirstScreen } from '@/lib/useAfterFirstScreen';
 import { IntroVideo } from '@/platform/introVideo';
 import { opensOnVideos } from '@/screens/navigation/firstRoute';
 import { lazyScreen } from '@/screens/navigation/lazyScreen';
@@ -41,24 +42,6 @@ const AppNavigation = lazyScreen<object>(
 
 // Chosen once, before anything is shown; a language change applies at the next launch.
 translator.config({ en: () => en, pt: () => pt });
-
-/**
- * What the first screen does not show waits until it is drawn (its first video card, or the first
- * screen an address opened), or this long after the intro at most.
- */
-export const AFTER_FIRST_SCREEN_MS = 2500;
-
-function useAfterFirstScreen(started: boolean): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    if (!started) return undefined;
-    const show = () => startTransition(() => setAfter(true));
-    const timer = setTimeout(show, AFTER_FIRST_SCREEN_MS);
-    void whenPainted('first-screen-painted').then(show);
-    return () => clearTimeout(timer);
-  }, [started]);
-  return after;
-}
 
 /** Splash, then the intro video, then the navigation for the rest of the run. */
 export function RootView() {

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useAfterFirstScreen } from '@/lib/useAfterFirstScreen';
 import type { HomeStackParamList } from '@/screens/navigation/routes';
 import { GradientText } from '@/widgets/GradientText';
 import { Link } from '@/widgets/Link';
@@ -39,6 +40,8 @@ export interface VideoPlaylistProps {
 }
 
 export const ROW_VIDEOS = 6;
+/** Tiles in view when the tab opens (two and part of a third); the rest come once it is drawn. */
+export const FIRST_TILES = 3;
 
 const ERROR_TEXTS: Record<string, string> = {
   '404': 'Esta playlist não foi encontrada ou foi removida.',
@@ -69,6 +72,8 @@ export function VideoPlaylist({
   const setPlayingFlag = useCallback((value: boolean) => setPlaying(value), []);
 
   const showMore = !loading && !hasError && videos.length > 0;
+  // The tiles out of view wait for the first screen: fewer pictures and views before it shows.
+  const allTiles = useAfterFirstScreen();
 
   let body;
   if (loading) {
@@ -98,7 +103,7 @@ export function VideoPlaylist({
   } else if (videos.length > 0) {
     body = (
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-        {videos.slice(0, ROW_VIDEOS).map((video) => (
+        {videos.slice(0, allTiles ? ROW_VIDEOS : FIRST_TILES).map((video) => (
           <VideoThumbnail
             key={video.id}
             title={video.title}

@@ -93,7 +93,8 @@ export function VideosScreen() {
     [isFullscreen, layoutCounter],
   );
 
-  if (state.loading || state.retrying) {
+  // At first show the list is rebuilt 100 ms later (the layout counter): it is drawn once, then.
+  if (state.loading || state.retrying || (state.layoutCounter === 0 && !isFullscreen)) {
     return (
       <ScreenFrame>
         <View style={styles.center} testID="videos-loading">
