@@ -58,14 +58,22 @@ function mapper(dir: string) {
     }
     if (!consumer) return path;
     const found = consumer.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
-    return found.source ? found.source.replace(/^.*?(node_modules\/|\/src\/|src\/)/, (m, g) => (g === 'node_modules/' ? m.slice(m.indexOf('node_modules/')) : 'src/')) : path;
+    return found.source
+      ? found.source.replace(/^.*?(node_modules\/|\/src\/|src\/)/, (m, g) =>
+          g === 'node_modules/' ? m.slice(m.indexOf('node_modules/')) : 'src/',
+        )
+      : path;
   };
 }
 
 function rendererMain(events: TraceEvent[]): { pid: number; tid: number } {
   const counts = new Map<string, number>();
   for (const e of events) {
-    if (e.ph === 'M' && e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain') {
+    if (
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      (e.args as { name?: string })?.name === 'CrRendererMain'
+    ) {
       counts.set(`${e.pid}:${e.tid}`, 0);
     }
   }
@@ -97,7 +105,11 @@ async function traceOnce(run: number, mapsDir: string): Promise<void> {
     const bytes: [string, number, number][] = [];
     page.on('requestfinished', (request) => {
       void request.sizes().then((s) => {
-        bytes.push([request.url().replace(stack.url, '/'), s.responseBodySize + s.responseHeadersSize, Date.now()]);
+        bytes.push([
+          request.url().replace(stack.url, '/'),
+          s.responseBodySize + s.responseHeadersSize,
+          Date.now(),
+        ]);
       });
     });
     await browser.startTracing(page, {
@@ -113,10 +125,14 @@ async function traceOnce(run: number, mapsDir: string): Promise<void> {
     });
     const started = Date.now();
     await page.goto(stack.url, { waitUntil: 'load' });
-    await page.waitForFunction(() => performance.getEntriesByName('first-screen-painted', 'mark').length > 0, null, {
-      timeout: 30_000,
-      polling: 100,
-    });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-screen-painted', 'mark').length > 0,
+      null,
+      {
+        timeout: 30_000,
+        polling: 100,
+      },
+    );
     const endWall = Date.now();
     await page.waitForTimeout(500);
     const buffer = await browser.stopTracing();
@@ -126,7 +142,8 @@ async function traceOnce(run: number, mapsDir: string): Promise<void> {
     const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
     const marks = new Map<string, number>();
     for (const e of events) {
-      if (e.cat.includes('blink.user_timing') && e.pid === main.pid && !marks.has(e.name)) marks.set(e.name, e.ts);
+      if (e.cat.includes('blink.user_timing') && e.pid === main.pid && !marks.has(e.name))
+        marks.set(e.name, e.ts);
     }
     const navStart =
       events.find((e) => e.name === 'navigationStart' && e.pid === main.pid)?.ts ??
@@ -142,8 +159,11 @@ async function traceOnce(run: number, mapsDir: string): Promise<void> {
       if (e.pid !== main.pid) continue;
       if (e.name === 'Profile') clock = (e.args as { data: { startTime: number } }).data.startTime;
       if (e.name !== 'ProfileChunk') continue;
-      const data = (e.args as { data: { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } })
-        .data;
+      const data = (
+        e.args as {
+          data: { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] };
+        }
+      ).data;
       for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
       const ids = data.cpuProfile?.samples ?? [];
       const deltas = data.timeDeltas ?? [];
@@ -172,18 +192,41 @@ async function traceOnce(run: number, mapsDir: string): Promise<void> {
     for (const task of tasks) {
       const dur = task.dur ?? 0;
       blocking += dur / 1000 - LONG_MS;
-      const inside = onMain.filter((e) => e.ts >= task.ts && e.ts < task.ts + dur && e !== task && e.ph === 'X');
+      const inside = onMain.filter(
+        (e) => e.ts >= task.ts && e.ts < task.ts + dur && e !== task && e.ph === 'X',
+      );
       const kinds = new Map<string, number>();
       for (const e of inside) {
         if (
-          ['EvaluateScript', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'v8.compile', 'Layout',
-            'UpdateLayoutTree', 'Paint', 'ParseHTML', 'RunMicrotasks', 'v8.evaluateModule', 'FireIdleCallback', 'XHRLoad',
-            'ResourceReceivedData', 'ParseAuthorStyleSheet', 'Decode Image'].includes(e.name)
+          [
+            'EvaluateScript',
+            'FunctionCall',
+            'TimerFire',
+            'FireAnimationFrame',
+            'EventDispatch',
+            'v8.compile',
+            'Layout',
+            'UpdateLayoutTree',
+            'Paint',
+            'ParseHTML',
+            'RunMicrotasks',
+            'v8.evaluateModule',
+            'FireIdleCallback',
+            'XHRLoad',
+            'ResourceReceivedData',
+            'ParseAuthorStyleSheet',
+            'Decode Image',
+          ].includes(e.name)
         ) {
           const d = e.args?.data as { url?: string; functionName?: string; type?: string } | undefined;
           const label =
-            e.name === 'EvaluateScript' ? `Eval ${String(d?.url ?? '').split('/').pop()}` :
-            e.name === 'EventDispatch' ? `Event ${d?.type}` : e.name;
+            e.name === 'EvaluateScript'
+              ? `Eval ${String(d?.url ?? '')
+                  .split('/')
+                  .pop()}`
+              : e.name === 'EventDispatch'
+                ? `Event ${d?.type}`
+                : e.name;
           kinds.set(label, Math.max(kinds.get(label) ?? 0, e.dur ?? 0));
         }
       }
@@ -212,7 +255,8 @@ async function traceOnce(run: number, mapsDir: string): Promise<void> {
     console.log(`  blocking time (tasks over ${LONG_MS} ms, to the first card): ${blocking.toFixed(0)} ms`);
     const upTo = bytes.filter(([, , at]) => at <= endWall && at >= started);
     console.log(`  fetched until the first card (about, by the page's own count): ${upTo.length} requests`);
-    for (const [url, size] of upTo.sort((a, b) => b[1] - a[1])) console.log(`    ${String(size).padStart(8)}  ${url}`);
+    for (const [url, size] of upTo.sort((a, b) => b[1] - a[1]))
+      console.log(`    ${String(size).padStart(8)}  ${url}`);
     await app.close();
   } finally {
     await browser.close();

@@ -74,7 +74,12 @@ export interface FirstPagesInput {
  * work makes), and preloads the pictures in view once they are known. Nothing is drawn or handed
  * over here: the tab's own work, after the intro, takes the answers (`takeFirstPage`).
  */
-export function prefetchFirstPages({ record, current, getPlaylistPage, preloadPicture }: FirstPagesInput): void {
+export function prefetchFirstPages({
+  record,
+  current,
+  getPlaylistPage,
+  preloadPicture,
+}: FirstPagesInput): void {
   // The rows' key comes from the current station; the work stops without the record's own key.
   const apiKey = youtubeKeyOf(current);
   if (!apiKey || !youtubeKeyOf(record)) return;
