@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 
-import { useAfterFirstScreen } from '@/lib/useAfterFirstScreen';
 import type { HomeStackParamList } from '@/screens/navigation/routes';
 import { GradientText } from '@/widgets/GradientText';
 import { Link } from '@/widgets/Link';
@@ -40,8 +39,6 @@ export interface VideoPlaylistProps {
 }
 
 export const ROW_VIDEOS = 6;
-/** Tiles in view when the tab opens (two and part of a third); the rest come once it is drawn. */
-export const FIRST_TILES = 3;
 
 const ERROR_TEXTS: Record<string, string> = {
   '404': 'Esta playlist não foi encontrada ou foi removida.',
@@ -72,8 +69,6 @@ export function VideoPlaylist({
   const setPlayingFlag = useCallback((value: boolean) => setPlaying(value), []);
 
   const showMore = !loading && !hasError && videos.length > 0;
-  // The tiles out of view wait for the first screen: fewer pictures and views before it shows.
-  const allTiles = useAfterFirstScreen();
 
   let body;
   if (loading) {
@@ -103,7 +98,7 @@ export function VideoPlaylist({
   } else if (videos.length > 0) {
     body = (
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-        {videos.slice(0, allTiles ? ROW_VIDEOS : FIRST_TILES).map((video) => (
+        {videos.slice(0, ROW_VIDEOS).map((video) => (
           <VideoThumbnail
             key={video.id}
             title={video.title}

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AFTER_FIRST_SCREEN_MS } from '@/lib/useAfterFirstScreen';
 import type { YoutubePlayerProps } from '@/platform/youtube/types';
 import { captureLogs } from '@/test/logCapture';
 import { gradientStops } from '@/widgets/GradientText';
 
 import { playerBehaviour } from './videoPlayerBehaviour';
 import { VideoListView } from './VideoListView';
-import { FIRST_TILES, playlistErrorText, VideoPlaylist, type PlaylistVideoItem } from './VideoPlaylist';
+import { playlistErrorText, VideoPlaylist, type PlaylistVideoItem } from './VideoPlaylist';
 import { VideoThumbnail } from './VideoThumbnail';
 
 const mockNavigate = jest.fn();
@@ -58,13 +57,8 @@ const row = (props: Partial<Parameters<typeof VideoPlaylist>[0]> = {}) =>
   );
 
 describe('VideoPlaylist', () => {
-  it('seven videos: six tiles and "ver mais...", which opens the list of the playlist', async () => {
-    jest.useFakeTimers();
+  it('seven videos: six tiles and "ver mais...", which opens the list of the playlist', () => {
     row({ videos: items(7) });
-    // The tiles out of view come once the first screen is drawn (or a moment later at most).
-    expect(screen.getAllByTestId('video-thumbnail')).toHaveLength(FIRST_TILES);
-    await act(async () => jest.advanceTimersByTime(AFTER_FIRST_SCREEN_MS));
-    jest.useRealTimers();
     expect(screen.getAllByTestId('video-thumbnail')).toHaveLength(6);
     expect(screen.queryByLabelText('Vídeo: Vídeo 7')).toBeNull();
     fireEvent.press(screen.getByText('ver mais...'));
