@@ -118,8 +118,7 @@ export function RootView() {
         </View>
       )}
       <Activity mode={introFinished ? 'visible' : 'hidden'}>{navigation}</Activity>
-      {/* The popup comes once the first screen is drawn: it is shown once per run, over that screen. */}
-      {afterFirstScreen ? (
+      {introFinished ? (
         <AdPopup hash={settings.adSlots.popup} style={{ closeButton: { backgroundColor: 'transparent' } }} />
       ) : null}
     </View>
