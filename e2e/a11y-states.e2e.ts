@@ -4,47 +4,20 @@
 // the accent controls reach their contrast, measured from the page's own pixels.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { type Locator, newPage, type Page, repoRoot, type Stack, suiteStack } from './harness.ts';
+import {
+  type AxeFinding,
+  axeFindings,
+  type Locator,
+  newPage,
+  type Page,
+  type Stack,
+  suiteStack,
+} from './harness.ts';
 
-const AXE = join(repoRoot, 'node_modules', 'axe-core', 'axe.min.js');
 const EMAIL = 'ana.acesso@exemplo.com.br';
 const PASSWORD = 'segredo1';
-
-interface Finding {
-  id: string;
-  impact: string;
-  nodes: string[];
-}
-
-/** axe-core's findings on the page as it stands, every impact but "minor". */
-async function axeFindings(page: Page): Promise<Finding[]> {
-  // Evaluated, not a script tag: the page's policy allows no inline script.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
-  return page.evaluate(async () => {
-    type Axe = {
-      run(
-        context: Document,
-        options: object,
-      ): Promise<{
-        violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[];
-      }>;
-    };
-    const { violations } = await (window as unknown as { axe: Axe }).axe.run(document, {
-      resultTypes: ['violations'],
-    });
-    return violations
-      .filter((v) => v.impact !== 'minor')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}`),
-      }));
-  });
-}
 
 /**
  * What a screen reader meets as the open dialog: every dialog-like element of the page (a role of
@@ -163,7 +136,7 @@ describe('accessibility with everything open', () => {
     await suite.stack.scenario('default');
     await createListener(suite.stack);
     const { page, close } = await newPage(suite.browser, suite.stack);
-    const found: Record<string, Finding[]> = {};
+    const found: Record<string, AxeFinding[]> = {};
     const check = async (state: string) => {
       // What axe reads is the settled page, not a frame of a fade.
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
