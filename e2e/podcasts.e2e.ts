@@ -13,6 +13,7 @@ import {
   suiteStack,
   until,
 } from './harness.ts';
+import { episodeRow, openPodcastsFromMenu, podcastCard } from './steps.ts';
 
 const RADIO_TAB = 'Rádio Veranil Ao Vivo';
 const NEWEST = 'Manhã Veranil #30: Café com a cidade';
@@ -59,23 +60,6 @@ async function openApp(browser: Browser, stack: Stack, path = ''): Promise<AppPa
 
 const visible = (page: Page, role: 'button' | 'tab', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true });
-
-/** An episode row: named by its action and title, then what else it shows. */
-const episodeRow = (page: Page, verb: 'Tocar' | 'Pausar', title: string) =>
-  page
-    .getByRole('button', {
-      name: new RegExp(`^${verb} episódio ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
-    })
-    .filter({ visible: true });
-
-/** A podcast's card: named by what it shows, its title first. */
-const podcastCard = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title}( |$)`) }).filter({ visible: true });
-
-async function openPodcastsFromMenu(page: Page) {
-  await visible(page, 'button', 'Abrir menu').first().click({ timeout: 30_000 });
-  await visible(page, 'button', 'Podcast').click();
-}
 
 function player(page: Page) {
   return page.evaluate(() => {
