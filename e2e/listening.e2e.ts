@@ -226,7 +226,7 @@ describe('listening', () => {
   test('the programme on air shows under the cover and changes at its end', async () => {
     // Wednesday 23 December 2026, half a minute before "Acorda Veranil" (06:00–09:00) ends.
     const { page, errors, close } = await openRecordingMedia(suite.browser, suite.stack, 'radio', {
-      time: new Date('2026-12-23T08:59:30-03:00'),
+      clock: { time: new Date('2026-12-23T08:59:30-03:00') },
     });
     try {
       const onAir = page.locator('[data-testid="on-air"]').filter({ visible: true });

@@ -7,38 +7,20 @@ import {
   type AppPage,
   type Browser,
   type Locator,
-  newContext,
   type Page,
   type Stack,
   suiteStack,
   until,
 } from './harness.ts';
+import { openRecordingMedia, recordMediaSession } from './steps.ts';
 
 const RADIO_TAB = 'Rádio Veranil Ao Vivo';
 const TV_TAB = 'TV Lumeira';
 
-// Before the app loads: keep every media element made and every media-session handler set, and
-// note whether the player's spinner was ever drawn (it may show for a moment only).
-function instrument() {
-  const w = window as unknown as {
-    __media: HTMLMediaElement[];
-    __session: Record<string, (() => void) | null>;
-    __spinnerSeen: boolean;
-  };
-  w.__media = [];
-  w.__session = {};
+// Before the app loads: note whether the player's spinner was ever drawn (it may show for a moment only).
+function watchSpinner() {
+  const w = window as unknown as { __spinnerSeen: boolean };
   w.__spinnerSeen = false;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.__media.includes(this)) w.__media.push(this);
-    return play.call(this);
-  };
-  const session = navigator.mediaSession;
-  const setActionHandler = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    w.__session[action] = handler as (() => void) | null;
-    setActionHandler(action, handler);
-  };
   new MutationObserver(() => {
     if (document.querySelector('[data-testid="player-spinner"]')) w.__spinnerSeen = true;
   }).observe(document, { childList: true, subtree: true });
@@ -55,12 +37,12 @@ async function openApp(
   path = '',
   ready?: (page: Page) => Locator,
 ): Promise<AppPage> {
-  const app = await newContext(browser);
-  await app.context.addInitScript(instrument);
-  const page = await app.context.newPage();
-  await page.goto(new URL(path, stack.url).href);
+  const app = await openRecordingMedia(browser, stack, path, {
+    initScripts: [recordMediaSession, watchSpinner],
+  });
+  const { page } = app;
   await (ready?.(page) ?? page.getByRole('tab', { name: TV_TAB })).waitFor({ timeout: 30_000 });
-  return { ...app, page };
+  return app;
 }
 
 const miniPlayer = (page: Page) => page.locator('[data-testid="mini-player"]');

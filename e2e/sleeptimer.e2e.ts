@@ -14,7 +14,9 @@ describe('sleep timer', () => {
   const suite = suiteStack({ scenario: 'ads-empty' });
 
   test('"Programar Para Desligar" → 5 minutes → the countdown; past its end the radio pauses', async () => {
-    const { page, errors, close } = await openRecordingMedia(suite.browser, suite.stack, 'radio', {});
+    const { page, errors, close } = await openRecordingMedia(suite.browser, suite.stack, 'radio', {
+      clock: {},
+    });
     try {
       const pause = page.locator('[data-testid="mini-player"]').getByRole('button', { name: 'Pausar' });
       await pause.waitFor({ timeout: 30_000 });

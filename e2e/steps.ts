@@ -18,19 +18,49 @@ export function recordPlayedMedia() {
 }
 
 /**
- * A phone-sized page that records the media it plays, opened at `path` below the stack; with
- * `clock`, on a page clock installed first (at `clock.time`, else now).
+ * Run in the page before the app loads: keeps every handler the app gives the browser's media
+ * controls, in `window.__session` by action, and the last position state, in `window.__position`.
  */
+export function recordMediaSession() {
+  const w = window as unknown as {
+    __session: Record<string, ((details: object) => void) | null>;
+    __position: MediaPositionState | null;
+  };
+  w.__session = {};
+  w.__position = null;
+  const session = navigator.mediaSession;
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    w.__session[action] = handler as ((details: object) => void) | null;
+    setActionHandler(action, handler);
+  };
+  const setPositionState = session.setPositionState.bind(session);
+  session.setPositionState = (state?: MediaPositionState) => {
+    w.__position = state ?? null;
+    setPositionState(state);
+  };
+}
+
+export interface RecordingOptions {
+  /** A page clock installed first, at `time` (else now). */
+  clock?: { time?: Date };
+  /** More scripts to run before the app loads, after the media recorder. */
+  initScripts?: (() => void)[];
+}
+
+/** A phone-sized page that records the media it plays, opened at `path` below the stack. */
 export async function openRecordingMedia(
   browser: Browser,
   stack: Pick<Stack, 'url'>,
   path = '',
-  clock?: { time?: Date },
+  options: RecordingOptions = {},
 ): Promise<AppPage> {
   const app = await newContext(browser);
   try {
-    if (clock) await app.context.clock.install(clock);
-    await app.context.addInitScript(recordPlayedMedia);
+    if (options.clock) await app.context.clock.install(options.clock);
+    for (const script of [recordPlayedMedia, ...(options.initScripts ?? [])]) {
+      await app.context.addInitScript(script);
+    }
     const page = await app.context.newPage();
     await page.goto(new URL(path, stack.url).href);
     return { ...app, page };
