@@ -12,7 +12,7 @@ import {
   suiteStack,
   until,
 } from './harness.ts';
-import { openRecordingMedia, recordMediaSession } from './steps.ts';
+import { lastPlayedMedia, openRecordingMedia, recordMediaSession } from './steps.ts';
 
 const RADIO_TAB = 'Rádio Veranil Ao Vivo';
 const TV_TAB = 'TV Lumeira';
@@ -48,24 +48,6 @@ async function openApp(
 const miniPlayer = (page: Page) => page.locator('[data-testid="mini-player"]');
 const control = (page: Page, name: 'Tocar' | 'Pausar') => miniPlayer(page).getByRole('button', { name });
 
-/** The audio element's state, as the page sees it. */
-function audioState(page: Page) {
-  return page.evaluate(() => {
-    const media = (window as unknown as { __media: HTMLMediaElement[] }).__media;
-    const el = media[media.length - 1];
-    const session = navigator.mediaSession;
-    return {
-      elements: media.length,
-      src: el?.currentSrc ?? '',
-      paused: el?.paused ?? true,
-      time: el?.currentTime ?? 0,
-      title: session.metadata?.title ?? '',
-      artist: session.metadata?.artist ?? '',
-      playback: session.playbackState,
-    };
-  });
-}
-
 /** Plays the radio from the radio tab, until the audio is heard. */
 async function playRadio(page: Page) {
   await page.getByRole('tab', { name: RADIO_TAB }).click();
@@ -91,13 +73,13 @@ describe('radio', () => {
       assert.equal(new URL(page.url()).pathname, '/radio');
 
       const first = await until(
-        () => audioState(page),
+        () => lastPlayedMedia(page),
         (s) => !s.paused && s.time > 0,
         'the stream never started',
       );
       assert.match(first.src, /\/media\/live\.mp3$/);
       await until(
-        () => audioState(page),
+        () => lastPlayedMedia(page),
         (s) => s.time > first.time + 0.5,
         "the audio element's time does not advance",
       );
@@ -105,12 +87,12 @@ describe('radio', () => {
       const onAir = page.locator('[data-testid="on-air-name"]').filter({ visible: true });
       const programme = async () => ((await onAir.count()) ? await onAir.innerText() : 'Rádio Veranil');
       const playing = await until(
-        async () => ({ ...(await audioState(page)), programme: await programme() }),
+        async () => ({ ...(await lastPlayedMedia(page)), programme: await programme() }),
         (s) => s.title === s.programme,
         'the media controls do not name the programme on air',
       );
       assert.equal(playing.artist, 'Rádio Veranil');
-      assert.equal(playing.playback, 'playing');
+      assert.equal(playing.playbackState, 'playing');
       assert.ok((await suite.stack.requests('live.mp3')).length >= 1);
       assert.deepEqual(failures(errors), []);
     } finally {
@@ -123,7 +105,7 @@ describe('radio', () => {
     try {
       await playRadio(page);
       await until(
-        () => audioState(page),
+        () => lastPlayedMedia(page),
         (s) => !s.paused,
         'not playing',
       );
@@ -133,17 +115,17 @@ describe('radio', () => {
         (window as unknown as { __session: Record<string, () => void> }).__session.pause(),
       );
       await control(page, 'Tocar').waitFor();
-      const paused = await audioState(page);
+      const paused = await lastPlayedMedia(page);
       assert.equal(paused.paused, true);
-      assert.equal(paused.playback, 'paused');
+      assert.equal(paused.playbackState, 'paused');
 
       await page.evaluate(() =>
         (window as unknown as { __session: Record<string, () => void> }).__session.play(),
       );
       await control(page, 'Pausar').waitFor({ timeout: 20_000 });
       await until(
-        () => audioState(page),
-        (s) => !s.paused && s.playback === 'playing',
+        () => lastPlayedMedia(page),
+        (s) => !s.paused && s.playbackState === 'playing',
         'not playing again',
       );
       assert.ok(
@@ -164,12 +146,12 @@ describe('radio', () => {
       assert.equal(new URL(page.url()).pathname, '/');
       await control(page, 'Pausar').click();
       await miniPlayer(page).waitFor({ state: 'detached' });
-      assert.equal((await audioState(page)).paused, true);
+      assert.equal((await lastPlayedMedia(page)).paused, true);
 
       // Back on the radio tab the pause is kept, and play is offered.
       await page.getByRole('tab', { name: RADIO_TAB }).click();
       await control(page, 'Tocar').waitFor();
-      assert.equal((await audioState(page)).paused, true);
+      assert.equal((await lastPlayedMedia(page)).paused, true);
       assert.deepEqual(failures(errors), []);
     } finally {
       await close();
@@ -183,7 +165,7 @@ describe('radio', () => {
       await page.getByRole('tab', { name: RADIO_TAB }).click();
       await control(page, 'Tocar').waitFor({ timeout: 25_000 });
       assert.equal(await control(page, 'Pausar').count(), 0);
-      assert.notEqual((await audioState(page)).playback, 'playing');
+      assert.notEqual((await lastPlayedMedia(page)).playbackState, 'playing');
 
       // Once the stream is back, play works.
       await suite.stack.clearFaults();

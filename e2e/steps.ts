@@ -195,16 +195,12 @@ export interface ListenerFields {
   [field: string]: unknown;
 }
 
-/**
- * A listener made at the stand-in with `password`, then logged in through the login screen (the
- * welcome alert names them): the page, still on the screen the login left.
- */
-export async function signedUpAndLoggedIn(
-  browser: Browser,
+/** A listener made straight at the stand-in with `password`: their id. */
+export async function createListener(
   stack: Pick<Stack, 'url'>,
   listener: ListenerFields,
   password: string,
-): Promise<AppPage> {
+): Promise<number> {
   const res = await fetch(new URL('brokers/addListener', stack.url), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -215,7 +211,21 @@ export async function signedUpAndLoggedIn(
       terms_accepted: true,
     }),
   });
-  assert.equal(res.status, 200);
+  assert.equal(res.status, 200, await res.clone().text());
+  return ((await res.json()) as { usuario: { id: number } }).usuario.id;
+}
+
+/**
+ * A listener made at the stand-in with `password`, then logged in through the login screen (the
+ * welcome alert names them): the page, still on the screen the login left.
+ */
+export async function signedUpAndLoggedIn(
+  browser: Browser,
+  stack: Pick<Stack, 'url'>,
+  listener: ListenerFields,
+  password: string,
+): Promise<AppPage> {
+  await createListener(stack, listener, password);
   const app = await newPage(browser, stack, { path: 'login' });
   const { page } = app;
   try {
