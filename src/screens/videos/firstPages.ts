@@ -93,7 +93,13 @@ export function prefetchFirstPages({
         if (!preloadPicture) return;
         for (const video of answer.videos.slice(0, PICTURES_IN_VIEW)) {
           const url = video.image?.url;
-          if (url) Promise.resolve(preloadPicture(url)).catch(() => undefined);
+          if (!url) continue;
+          // A picture that cannot be preloaded is simply loaded by its tile.
+          try {
+            Promise.resolve(preloadPicture(url)).catch(() => undefined);
+          } catch {
+            // As above.
+          }
         }
       },
       // The tab's work takes the failure and shows it on the row.
