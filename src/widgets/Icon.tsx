@@ -15,5 +15,7 @@ const IconFont = createIconSet(
 
 /** The one way screens draw an icon; the glyph comes from the table in `icons.ts`. */
 export function Icon({ name, size = 24, color, style, testID, label }: IconProps) {
-  return <IconFont name={name} size={size} color={color} style={style} testID={testID} {...iconA11y(label)} />;
+  return (
+    <IconFont name={name} size={size} color={color} style={style} testID={testID} {...iconA11y(label)} />
+  );
 }
