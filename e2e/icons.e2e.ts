@@ -19,17 +19,20 @@ describe('icons', () => {
       const seen = await page.evaluate(() => {
         // Text made only of private-use characters: the icon font's glyphs.
         const glyph = /^[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]+$/u;
-        const glyphs = [...document.querySelectorAll('#root *')].filter(
+        const glyphs = Array.from(document.querySelectorAll('#root *')).filter(
           (el) => el.children.length === 0 && glyph.test(el.textContent ?? ''),
         );
-        const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'VeranilIcons');
+        const faces: string[] = [];
+        document.fonts.forEach((f) => {
+          if (f.family.replace(/"/g, '') === 'VeranilIcons') faces.push(f.status);
+        });
         return {
           count: glyphs.length,
           families: [...new Set(glyphs.map((el) => getComputedStyle(el).fontFamily))],
           announced: glyphs
             .filter((el) => el.getAttribute('aria-hidden') !== 'true')
             .map((el) => `${el.getAttribute('role')} ${el.getAttribute('aria-label')}`),
-          faces: faces.map((f) => f.status),
+          faces,
           fonts: performance
             .getEntriesByType('resource')
             .map((e) => e.name)
