@@ -12,7 +12,7 @@ describe('icons', () => {
     const { page, errors, close } = await newPage(suite.browser, suite.stack);
     try {
       await page.getByRole('tab', { name: 'Notícias' }).waitFor({ timeout: 30_000 });
-      await page.locator('[aria-label="Abrir menu"]:not([inert] *)').first().click();
+      await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
       await page.getByRole('button', { name: 'Programação' }).waitFor();
       await page.evaluate(() => document.fonts.ready);
 
