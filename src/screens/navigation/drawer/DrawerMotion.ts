@@ -1,4 +1,4 @@
-import { Animated, Keyboard, PanResponder, type PanResponderGestureState } from 'react-native';
+import { Animated, Keyboard, PanResponder } from 'react-native';
 
 /** How far from the left edge a swipe to the right opens the drawer. */
 export const EDGE_WIDTH = 32;
@@ -26,10 +26,13 @@ export function dragOffset(open: boolean, width: number, x0: number, dx: number)
   return Math.min(Math.max(start + dx + unreached, -width), 0);
 }
 
-/** Whether a move is a swipe this drawer takes: across, from the left edge to open, leftwards to close. */
-export function takesSwipe(open: boolean, g: Pick<PanResponderGestureState, 'x0' | 'dx' | 'dy'>): boolean {
-  if (Math.abs(g.dx) <= MIN_OFFSET || Math.abs(g.dx) <= 2 * Math.abs(g.dy)) return false;
-  return open ? g.dx < 0 : g.x0 <= EDGE_WIDTH && g.dx > 0;
+/**
+ * Whether a move is a swipe this drawer takes: across rather than down, from the left edge to the
+ * right to open, to the left to close. `startX` is where the finger first touched.
+ */
+export function takesSwipe(open: boolean, startX: number, dx: number, dy: number): boolean {
+  if (Math.abs(dx) <= MIN_OFFSET || Math.abs(dx) <= 2 * Math.abs(dy)) return false;
+  return open ? dx < 0 : startX <= EDGE_WIDTH && dx > 0;
 }
 
 export interface DrawerMotionInput {
@@ -59,8 +62,10 @@ export class DrawerMotion {
     this.input = input;
     this.offset = new Animated.Value(input.open ? 0 : -input.width);
     this.panHandlers = PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, g) =>
-        this.input.swipeEnabled && takesSwipe(this.input.open, g),
+      // Asked on every move before anything takes the touch (the gesture's x0 is set only then):
+      // the finger started where it is now, less the way it has come.
+      onMoveShouldSetPanResponderCapture: (event, g) =>
+        this.input.swipeEnabled && takesSwipe(this.input.open, event.nativeEvent.pageX - g.dx, g.dx, g.dy),
       onPanResponderGrant: () => {
         Keyboard.dismiss();
         this.offset.stopAnimation();
