@@ -126,9 +126,11 @@ export function DrawerView({
       importantForAccessibility: isHidden ? 'no-hide-descendants' : 'auto',
     }) as const;
 
+  // The screens and the layer stay real views (not flattened away), so on Android the layer is
+  // drawn over whatever a screen raises with elevation.
   return (
     <View style={styles.root} {...motion.panHandlers} testID="drawer-root">
-      <View style={styles.fill} {...hidden(open)} testID="drawer-screens">
+      <View style={styles.fill} collapsable={false} {...hidden(open)} testID="drawer-screens">
         {state.routes.map((route) =>
           shown.has(route.key) ? (
             <View
@@ -149,6 +151,7 @@ export function DrawerView({
       <View
         style={StyleSheet.absoluteFill}
         pointerEvents="box-none"
+        collapsable={false}
         accessibilityViewIsModal={open}
         onAccessibilityEscape={() => setOpen(false)}
         {...hidden(!open)}
