@@ -8,10 +8,20 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 
+import { ScreenHeader } from '@/widgets/ScreenHeader';
+
 import { createAppDrawer } from './createAppDrawer';
 
+jest.mock('@/widgets/HeaderBannerSlot', () => ({ HeaderBannerSlot: () => null }));
+
 const Drawer = createAppDrawer<{ Home: undefined }>();
-const Home = () => <Text>Tela inicial</Text>;
+// The app's header, whose menu button opens the drawer.
+const Home = () => (
+  <>
+    <ScreenHeader />
+    <Text>Tela inicial</Text>
+  </>
+);
 const navigation = createNavigationContainerRef<ParamListBase>();
 
 function App() {
@@ -125,7 +135,7 @@ function finger(startX: number, startY = 400) {
 
 beforeEach(() => jest.restoreAllMocks());
 
-test('opens and closes through the navigation: the content mounts at the first opening, the screens leave the screen reader while it is out', async () => {
+test('the header opens it and its content closes it: the content mounts at the first opening, the screens leave the screen reader while it is out', async () => {
   render(<App />);
   expect(screen.queryByText('Conteúdo do menu', { includeHiddenElements: true })).toBeNull();
   expect(exposed()).toEqual({
@@ -135,7 +145,15 @@ test('opens and closes through the navigation: the content mounts at the first o
     scrimTouches: 'none',
   });
 
-  await dispatch(DrawerActions.openDrawer());
+  // Hidden from screen readers with the rest of the screen while the drawer is out.
+  const menuButton = (expanded: boolean) => {
+    const button = screen.getByLabelText('Abrir menu', { includeHiddenElements: true });
+    expect(button.props.accessibilityState).toEqual({ expanded });
+    return button;
+  };
+  fireEvent.press(menuButton(false));
+  expect(routerOpen()).toBe(true);
+  menuButton(true);
   expect(screen.getByText('Conteúdo do menu')).toBeTruthy();
   expect(exposed()).toEqual({
     screensHidden: 'no-hide-descendants',
@@ -149,6 +167,7 @@ test('opens and closes through the navigation: the content mounts at the first o
   fireEvent.press(screen.getByRole('button', { name: 'Início' }));
   expect(routerOpen()).toBe(false);
   expect(exposed().screensHidden).toBe(false);
+  menuButton(false);
   expect(screen.getByText('Tela inicial')).toBeTruthy();
   expect(screen.getByText('Conteúdo do menu', { includeHiddenElements: true })).toBeTruthy();
 });
