@@ -3,48 +3,13 @@
 // "minor"; each of those is one dialog, named and modal, with the page under it out of reach; and
 // the accent controls reach their contrast, measured from the page's own pixels.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { type Locator, newPage, type Page, repoRoot, type Stack, suiteStack } from './harness.ts';
+import { type AxeFinding, axeFindings, type Locator, newPage, type Page, suiteStack } from './harness.ts';
+import { createListener } from './steps.ts';
 
-const AXE = join(repoRoot, 'node_modules', 'axe-core', 'axe.min.js');
 const EMAIL = 'ana.acesso@exemplo.com.br';
 const PASSWORD = 'segredo1';
-
-interface Finding {
-  id: string;
-  impact: string;
-  nodes: string[];
-}
-
-/** axe-core's findings on the page as it stands, every impact but "minor". */
-async function axeFindings(page: Page): Promise<Finding[]> {
-  // Evaluated, not a script tag: the page's policy allows no inline script.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
-  return page.evaluate(async () => {
-    type Axe = {
-      run(
-        context: Document,
-        options: object,
-      ): Promise<{
-        violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[];
-      }>;
-    };
-    const { violations } = await (window as unknown as { axe: Axe }).axe.run(document, {
-      resultTypes: ['violations'],
-    });
-    return violations
-      .filter((v) => v.impact !== 'minor')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}`),
-      }));
-  });
-}
 
 /**
  * What a screen reader meets as the open dialog: every dialog-like element of the page (a role of
@@ -104,24 +69,6 @@ async function goInApp(page: Page, path: string): Promise<void> {
   await page.waitForFunction((to) => location.pathname === `/${to}`, path);
 }
 
-async function createListener(stack: Stack): Promise<void> {
-  await fetch(new URL('brokers/addListener', stack.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      app_key: '7c3e9a1f5b2d4e8c9a0b1c2d3e4f5a6b',
-      first_name: 'Ana',
-      last_name: 'Acesso',
-      email: EMAIL,
-      mobile_phone: '(35) 99876-1111',
-      gender: 'female',
-      birth_date: '1990-03-04',
-      password: createHash('md5').update(PASSWORD).digest('hex'),
-      terms_accepted: true,
-    }),
-  });
-}
-
 /**
  * The contrast of text or a glyph against what is right around it, from a screenshot of the
  * element: the darkest and the lightest colour that cover a fair share of its pixels.
@@ -161,9 +108,20 @@ describe('accessibility with everything open', () => {
 
   test('every dialog, pick list, drawer, window and overlay: one named modal dialog, and axe finds nothing above minor', async () => {
     await suite.stack.scenario('default');
-    await createListener(suite.stack);
+    await createListener(
+      suite.stack,
+      {
+        first_name: 'Ana',
+        last_name: 'Acesso',
+        email: EMAIL,
+        mobile_phone: '(35) 99876-1111',
+        gender: 'female',
+        birth_date: '1990-03-04',
+      },
+      PASSWORD,
+    );
     const { page, close } = await newPage(suite.browser, suite.stack);
-    const found: Record<string, Finding[]> = {};
+    const found: Record<string, AxeFinding[]> = {};
     const check = async (state: string) => {
       // What axe reads is the settled page, not a frame of a fade.
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

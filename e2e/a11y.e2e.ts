@@ -1,13 +1,9 @@
 // Every route of the web app meets the accessibility bar: axe-core finds nothing above "minor",
 // and the page has its header, navigation and main landmarks.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { newPage, type Page, repoRoot, suiteStack } from './harness.ts';
-
-const AXE = join(repoRoot, 'node_modules', 'axe-core', 'axe.min.js');
+import { type AxeFinding, axeFindings, newPage, type Page, suiteStack } from './harness.ts';
 
 // Read at run time, not type-checked here: the app's types would bring React Native's globals.
 const ROUTES_MODULE = '../src/screens/navigation/routes.ts';
@@ -47,38 +43,6 @@ async function routePaths(samples: Record<string, string>): Promise<string[]> {
   return [...paths].sort();
 }
 
-interface Violation {
-  id: string;
-  impact: string;
-  nodes: string[];
-}
-
-/** axe-core's findings on the page as it stands, every impact but "minor". */
-async function seriousViolations(page: Page): Promise<Violation[]> {
-  // Evaluated, not added as a <script>: the app's policy refuses inline scripts.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
-  return page.evaluate(async () => {
-    type Axe = {
-      run(
-        context: Document,
-        options: object,
-      ): Promise<{
-        violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[];
-      }>;
-    };
-    const { violations } = await (window as unknown as { axe: Axe }).axe.run(document, {
-      resultTypes: ['violations'],
-    });
-    return violations
-      .filter((v) => v.impact !== 'minor')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`),
-      }));
-  });
-}
-
 /** Opens a path inside the running app, as a link would (no reload, no intro again). */
 async function goTo(page: Page, path: string) {
   await page.evaluate((p) => {
@@ -116,7 +80,7 @@ describe('accessibility', () => {
     const { page, close } = await newPage(suite.browser, suite.stack);
     try {
       await page.getByRole('tab', { name: 'TV Lumeira' }).waitFor({ timeout: 30_000 });
-      const found: Record<string, Violation[]> = {};
+      const found: Record<string, AxeFinding[]> = {};
       const missing: Record<string, object> = {};
       const posts = (await (
         await fetch(new URL('wp-json/wp/v2/posts?per_page=1', suite.stack.url))
@@ -127,7 +91,7 @@ describe('accessibility', () => {
       assert.ok(paths.length >= 15, `only ${paths.length} routes found`);
       for (const path of paths) {
         await goTo(page, path);
-        const violations = await seriousViolations(page);
+        const violations = await axeFindings(page);
         if (violations.length) found[`/${path}`] = violations;
         const marks = await landmarks(page);
         if (!Object.values(marks).every(Boolean)) missing[`/${path}`] = marks;
@@ -144,7 +108,7 @@ describe('accessibility', () => {
     const { page, close } = await newPage(suite.browser, suite.stack);
     try {
       await page.locator('[data-testid="ad-popup-image"] img').waitFor({ timeout: 30_000 });
-      assert.deepEqual(await seriousViolations(page), []);
+      assert.deepEqual(await axeFindings(page), []);
     } finally {
       await close();
     }

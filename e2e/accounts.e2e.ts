@@ -5,28 +5,12 @@ import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 
 import { newPage, type Page, suiteStack } from './harness.ts';
+import { answerAlert, goInApp } from './steps.ts';
 
 const EMAIL = "ana.o'souza@exemplo.com.br";
 const PHONE_DIGITS = '35998765432';
 const PASSWORD = 'segredo1';
 const NEW_PASSWORD = 'nova-senha-2';
-
-/** Opens an app address without reloading the page (a reload forgets the logged-in listener). */
-async function goInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
-
-/** Waits for the alert titled `title` with `text`, presses `button` in it. */
-async function answerAlert(page: Page, title: string, text: string | RegExp, button: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor({ timeout: 15_000 });
-  await dialog.getByText(text).waitFor();
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 // A stacked screen keeps the one under it in the page, hidden: only visible controls count.
 const field = (page: Page, name: string) => page.getByLabel(name, { exact: true }).filter({ visible: true });

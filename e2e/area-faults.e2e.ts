@@ -4,48 +4,25 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { newContext, newPage, type Page, suiteStack, until } from './harness.ts';
+import {
+  episodeRow,
+  lastPlayedMedia,
+  liveBoxRebuilt,
+  liveVideo,
+  newsCards,
+  openPodcastsFromMenu,
+  openRecordingMedia,
+  podcastCard,
+  pressVideo,
+  scrollNewsToEnd,
+} from './steps.ts';
 
 const NEWEST = 'Manhã Veranil #30: Café com a cidade';
 
-// Before the app loads: keep every media element played.
-function instrument() {
-  const w = window as unknown as { __media: HTMLMediaElement[] };
-  w.__media = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.__media.includes(this)) w.__media.push(this);
-    return play.call(this);
-  };
-}
-
-/** The media element played last, and what the browser's media controls say. */
-const lastMedia = (page: Page) =>
-  page.evaluate(() => {
-    const media = (window as unknown as { __media: HTMLMediaElement[] }).__media;
-    const el = media[media.length - 1];
-    return {
-      src: el?.currentSrc ?? '',
-      paused: el?.paused ?? true,
-      ended: el?.ended ?? false,
-      time: el?.currentTime ?? 0,
-      session: navigator.mediaSession.playbackState,
-    };
-  });
-
-/** The live picture's element, as the page sees it. */
-const liveVideo = (page: Page) =>
-  page.evaluate(() => {
-    const v = document.querySelector<HTMLVideoElement>('video[data-testid="live-video"]');
-    return v ? { paused: v.paused, time: v.currentTime } : null;
-  });
-
-/** The start-up work rebuilds the live box once: wait for the rebuilt one, then press its play. */
+/** Waits for the rebuilt live box, then presses its play. */
 async function playLive(page: Page): Promise<void> {
-  await page.locator('[id^="live-box-"]:not([id="live-box-0"])').waitFor({ timeout: 30_000 });
-  const button = page.getByRole('button', { name: 'Reproduzir vídeo', exact: true });
-  if (!(await button.isVisible()))
-    await page.getByRole('button', { name: 'Mostrar controles do vídeo' }).click();
-  await button.click();
+  await liveBoxRebuilt(page);
+  await pressVideo(page, 'Reproduzir vídeo');
   await until(
     () => liveVideo(page),
     (v) => !!v && !v.paused && v.time > 0,
@@ -55,24 +32,6 @@ async function playLive(page: Page): Promise<void> {
 
 const visible = (page: Page, role: 'button' | 'tab', name: string | RegExp) =>
   page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
-
-const cards = (page: Page) => page.locator('[data-testid="news-card"]');
-
-/** Scrolls the list that holds the cards to its end. */
-async function scrollListToEnd(page: Page): Promise<void> {
-  await cards(page)
-    .last()
-    .evaluate((card) => {
-      let el: HTMLElement | null = card.parentElement;
-      while (
-        el &&
-        !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))
-      ) {
-        el = el.parentElement;
-      }
-      if (el) el.scrollTop = el.scrollHeight;
-    });
-}
 
 describe('area faults', () => {
   const suite = suiteStack({ scenario: 'ads-empty' });
@@ -86,19 +45,19 @@ describe('area faults', () => {
     await suite.stack.clearRequests();
     const { page, close } = await newPage(suite.browser, suite.stack, { path: 'noticias' });
     try {
-      await cards(page).first().waitFor({ timeout: 30_000 });
+      await newsCards(page).first().waitFor({ timeout: 30_000 });
       // The demo site holds 37 posts: three full pages and a short one (and the featured card).
       for (let i = 0; i < 4; i++) {
-        await scrollListToEnd(page);
+        await scrollNewsToEnd(page);
         await page.waitForTimeout(700);
       }
       await until(
-        () => cards(page).count(),
+        () => newsCards(page).count(),
         (n) => n === 38,
         'every post listed',
       );
       for (let i = 0; i < 8; i++) {
-        await scrollListToEnd(page);
+        await scrollNewsToEnd(page);
         await page.waitForTimeout(250);
       }
       await page.waitForTimeout(1500);
@@ -110,27 +69,21 @@ describe('area faults', () => {
   });
 
   test('an episode played to its end leaves a play control; the radio tab plays the station again', async () => {
-    const app = await newContext(suite.browser);
+    const app = await openRecordingMedia(suite.browser, suite.stack, 'radio');
+    const { page } = app;
     try {
-      await app.context.addInitScript(instrument);
-      const page = await app.context.newPage();
-      await page.goto(new URL('radio', suite.stack.url).href);
       await until(
-        () => lastMedia(page),
+        () => lastPlayedMedia(page),
         (m) => /\/media\/live\.mp3$/.test(m.src) && !m.paused,
         'the radio plays',
       );
 
-      await visible(page, 'button', 'Abrir menu').first().click();
-      await visible(page, 'button', 'Podcast').click();
-      await page
-        .getByRole('button', { name: /^Manhã Veranil( |$)/ })
-        .filter({ visible: true })
-        .click({ timeout: 20_000 });
-      const row = (verb: string) => visible(page, 'button', new RegExp(`^${verb} episódio ${NEWEST}( |$)`));
+      await openPodcastsFromMenu(page);
+      await podcastCard(page, 'Manhã Veranil').click({ timeout: 20_000 });
+      const row = (verb: 'Tocar' | 'Pausar') => episodeRow(page, verb, NEWEST);
       await row('Tocar').click({ timeout: 20_000 });
       await until(
-        () => lastMedia(page),
+        () => lastPlayedMedia(page),
         (m) => /episode-\d\.mp3$/.test(m.src) && !m.paused && m.time > 0.2,
         'the episode plays',
       );
@@ -141,13 +94,13 @@ describe('area faults', () => {
         el.currentTime = el.duration - 0.5;
       });
       const end = await until(
-        () => lastMedia(page),
+        () => lastPlayedMedia(page),
         (m) => m.ended,
         'the episode ends',
       );
       await until(
-        () => lastMedia(page),
-        (m) => m.session !== 'playing',
+        () => lastPlayedMedia(page),
+        (m) => m.playbackState !== 'playing',
         'the media controls leave "playing"',
       );
       assert.ok(end.paused);
@@ -159,7 +112,7 @@ describe('area faults', () => {
       const mini = page.getByTestId('mini-player');
       await mini.getByRole('button', { name: 'Tocar' }).click({ timeout: 10_000 });
       await until(
-        () => lastMedia(page),
+        () => lastPlayedMedia(page),
         (m) => /\/media\/live\.mp3$/.test(m.src) && !m.paused,
         'the station plays again, not the episode',
       );
@@ -170,15 +123,13 @@ describe('area faults', () => {
   });
 
   test('a pause holds when the radio tab is opened anew by its address', async () => {
-    const app = await newContext(suite.browser);
+    const app = await openRecordingMedia(suite.browser, suite.stack, 'radio');
+    const { page } = app;
     try {
-      await app.context.addInitScript(instrument);
-      const page = await app.context.newPage();
-      await page.goto(new URL('radio', suite.stack.url).href);
       const mini = page.getByTestId('mini-player');
       await mini.getByRole('button', { name: 'Pausar' }).click({ timeout: 30_000 });
       await until(
-        () => lastMedia(page),
+        () => lastPlayedMedia(page),
         (m) => m.paused,
         'the radio pauses',
       );
@@ -193,7 +144,7 @@ describe('area faults', () => {
         'the radio tab shows',
       );
       await page.waitForTimeout(3000);
-      assert.equal((await lastMedia(page)).paused, true);
+      assert.equal((await lastPlayedMedia(page)).paused, true);
       await mini.filter({ visible: true }).getByRole('button', { name: 'Tocar' }).waitFor();
     } finally {
       await app.close();
@@ -213,11 +164,8 @@ describe('area faults', () => {
         const page = await app.context.newPage();
         await page.goto(new URL('radio', suite.stack.url).href);
         await visible(page, 'tab', 'TV Lumeira').click({ timeout: 30_000 });
-        await page.locator('[id^="live-box-"]:not([id="live-box-0"])').waitFor({ timeout: 30_000 });
-        const full = page.getByRole('button', { name: 'Tela cheia', exact: true });
-        if (!(await full.isVisible()))
-          await page.getByRole('button', { name: 'Mostrar controles do vídeo' }).click();
-        await full.click();
+        await liveBoxRebuilt(page);
+        await pressVideo(page, 'Tela cheia');
         await page.locator('[data-testid="video-fullscreen-layer"]').waitFor();
         await page.locator('[data-testid="tab-bar"]').waitFor({ state: 'detached' });
         await page.goBack();

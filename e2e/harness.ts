@@ -404,6 +404,41 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+const AXE_SCRIPT = join(repoRoot, 'node_modules', 'axe-core', 'axe.min.js');
+
+/** One kind of accessibility fault axe-core found, with the elements it found it on. */
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** axe-core's findings on the page as it stands, every impact but "minor". */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // Evaluated, not a script tag: the page's policy allows no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
+  return page.evaluate(async () => {
+    type Axe = {
+      run(
+        context: Document,
+        options: object,
+      ): Promise<{
+        violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[];
+      }>;
+    };
+    const { violations } = await (window as unknown as { axe: Axe }).axe.run(document, {
+      resultTypes: ['violations'],
+    });
+    return violations
+      .filter((v) => v.impact !== 'minor')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}`),
+      }));
+  });
+}
+
 /** The stand-in and the browser one test suite shares, live between its before and after hooks. */
 export interface Suite {
   readonly stack: Stack;

@@ -4,68 +4,12 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import {
-  type AppPage,
-  type Browser,
-  newContext,
-  type Page,
-  type Stack,
-  suiteStack,
-  until,
-} from './harness.ts';
+import { type Page, suiteStack, until } from './harness.ts';
+import { episodeRow, lastPlayedMedia as media, openRecordingMedia } from './steps.ts';
 
 const NEWEST = 'Manhã Veranil #30: Café com a cidade';
 const SECOND = 'Manhã Veranil #29: Ouvinte no ar';
 
-// Before the app loads: keep every media element played.
-function instrument() {
-  const w = window as unknown as { __media: HTMLMediaElement[] };
-  w.__media = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.__media.includes(this)) w.__media.push(this);
-    return play.call(this);
-  };
-}
-
-async function openApp(browser: Browser, stack: Stack, path: string, clock?: Date): Promise<AppPage> {
-  const app = await newContext(browser);
-  try {
-    if (clock) await app.context.clock.install({ time: clock });
-    await app.context.addInitScript(instrument);
-    const page = await app.context.newPage();
-    await page.goto(new URL(path, stack.url).href);
-    return { ...app, page };
-  } catch (err) {
-    await app.close();
-    throw err;
-  }
-}
-
-function media(page: Page) {
-  return page.evaluate(() => {
-    const list = (window as unknown as { __media: HTMLMediaElement[] }).__media;
-    const el = list[list.length - 1];
-    const session = navigator.mediaSession.metadata;
-    return {
-      src: el?.currentSrc ?? '',
-      paused: el?.paused ?? true,
-      ended: el?.ended ?? false,
-      time: el?.currentTime ?? 0,
-      rate: el?.playbackRate ?? 0,
-      pitch: el?.preservesPitch ?? false,
-      title: session?.title ?? '',
-      artist: session?.artist ?? '',
-    };
-  });
-}
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** An episode row, named by its action and title, then what else it shows. */
-const row = (page: Page, verb: 'Tocar' | 'Pausar', title: string) =>
-  page
-    .getByRole('button', { name: new RegExp(`^${verb} episódio ${escape(title)}( |$)`) })
-    .filter({ visible: true });
 const slider = (page: Page) =>
   page.getByRole('slider', { name: 'Posição do episódio' }).filter({ visible: true });
 const button = (page: Page, name: string | RegExp) =>
@@ -73,7 +17,7 @@ const button = (page: Page, name: string | RegExp) =>
 
 /** Plays `title` from the episodes list and waits for its sound. */
 async function play(page: Page, title: string) {
-  await row(page, 'Tocar', title).click({ timeout: 30_000 });
+  await episodeRow(page, 'Tocar', title).click({ timeout: 30_000 });
   return until(
     () => media(page),
     (s) => !s.paused && s.time > 0.2,
@@ -82,7 +26,7 @@ async function play(page: Page, title: string) {
 }
 
 async function pause(page: Page, title: string) {
-  await row(page, 'Pausar', title).click();
+  await episodeRow(page, 'Pausar', title).click();
   return until(
     () => media(page),
     (s) => s.paused,
@@ -99,9 +43,10 @@ const failures = (errors: string[]) =>
 describe('listening', () => {
   const suite = suiteStack();
   beforeEach(() => suite.stack.scenario('ads-empty'));
+  const openEpisodes = () => openRecordingMedia(suite.browser, suite.stack, 'podcasts/manha-veranil');
 
   test('the seek slider moves the episode by pointer and by keyboard, and reads its value', async () => {
-    const { page, errors, close } = await openApp(suite.browser, suite.stack, 'podcasts/manha-veranil');
+    const { page, errors, close } = await openEpisodes();
     try {
       await play(page, NEWEST);
       await pause(page, NEWEST);
@@ -171,7 +116,7 @@ describe('listening', () => {
   });
 
   test('a paused episode resumes where it was, also after a reload; the row tells what is left', async () => {
-    const { page, errors, close } = await openApp(suite.browser, suite.stack, 'podcasts/manha-veranil');
+    const { page, errors, close } = await openEpisodes();
     try {
       await play(page, NEWEST);
       await slider(page).focus();
@@ -180,7 +125,7 @@ describe('listening', () => {
       const left = await pause(page, NEWEST);
       assert.ok(left.time > 9, `paused at ${left.time}`);
 
-      await row(page, 'Tocar', NEWEST).click();
+      await episodeRow(page, 'Tocar', NEWEST).click();
       const resumed = await until(
         () => media(page),
         (s) => !s.paused && s.time > 0.2,
@@ -191,12 +136,12 @@ describe('listening', () => {
 
       await page.reload();
       // The row of a started episode says how much is left; the reload lost nothing.
-      await row(page, 'Tocar', NEWEST)
+      await episodeRow(page, 'Tocar', NEWEST)
         .and(page.getByRole('button', { name: /Restam 1 min$/ }))
         .waitFor({
           timeout: 30_000,
         });
-      await row(page, 'Tocar', NEWEST).click();
+      await episodeRow(page, 'Tocar', NEWEST).click();
       const afterReload = await until(
         () => media(page),
         (s) => !s.paused && s.time > 0.2,
@@ -213,7 +158,7 @@ describe('listening', () => {
   });
 
   test('an episode played to its end is "Ouvido" and starts from the beginning', async () => {
-    const { page, errors, close } = await openApp(suite.browser, suite.stack, 'podcasts/manha-veranil');
+    const { page, errors, close } = await openEpisodes();
     try {
       await play(page, NEWEST);
       await slider(page).focus();
@@ -224,9 +169,7 @@ describe('listening', () => {
         'the episode did not reach its end',
       );
       await page.reload();
-      const heard = page.getByRole('button', {
-        name: new RegExp(`^Tocar episódio ${escape(NEWEST)} .*Ouvido$`),
-      });
+      const heard = episodeRow(page, 'Tocar', NEWEST).and(page.getByRole('button', { name: / Ouvido$/ }));
       await heard.waitFor({ timeout: 30_000 });
       await page.getByText('Ouvido', { exact: true }).first().waitFor();
       const start = await play(page, NEWEST);
@@ -238,7 +181,7 @@ describe('listening', () => {
   });
 
   test('the speed chosen is kept, pitch and all, for the next episode and after a reload; the radio plays at 1×', async () => {
-    const { page, errors, close } = await openApp(suite.browser, suite.stack, 'podcasts/manha-veranil');
+    const { page, errors, close } = await openEpisodes();
     try {
       await play(page, NEWEST);
       await button(page, 'Velocidade 1×; mudar para 1,25×').click();
@@ -282,12 +225,9 @@ describe('listening', () => {
 
   test('the programme on air shows under the cover and changes at its end', async () => {
     // Wednesday 23 December 2026, half a minute before "Acorda Veranil" (06:00–09:00) ends.
-    const { page, errors, close } = await openApp(
-      suite.browser,
-      suite.stack,
-      'radio',
-      new Date('2026-12-23T08:59:30-03:00'),
-    );
+    const { page, errors, close } = await openRecordingMedia(suite.browser, suite.stack, 'radio', {
+      clock: { time: new Date('2026-12-23T08:59:30-03:00') },
+    });
     try {
       const onAir = page.locator('[data-testid="on-air"]').filter({ visible: true });
       await onAir.getByText('NO AR', { exact: true }).waitFor({ timeout: 30_000 });
@@ -322,7 +262,7 @@ describe('listening', () => {
 
   test('without the schedule the radio screen names the station only, with no error text', async () => {
     await suite.stack.faults([{ match: 'getRadioFullSchedule', mode: 'status', status: 503 }]);
-    const { page, close } = await openApp(suite.browser, suite.stack, 'radio');
+    const { page, close } = await openRecordingMedia(suite.browser, suite.stack, 'radio');
     try {
       const onAir = page.locator('[data-testid="on-air"]').filter({ visible: true });
       await onAir.getByText('Rádio Veranil', { exact: true }).waitFor({ timeout: 30_000 });

@@ -1,10 +1,10 @@
 // Song requests in a real browser: the search from the side menu, the login asked before a request,
 // the confirmation, the stored request, the stand-in's refusal of a second one, and a closed station.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { newPage, type Page, suiteStack } from './harness.ts';
+import { createListener } from './steps.ts';
 
 const STATION = '7c3e9a1f5b2d4e8c9a0b1c2d3e4f5a6b';
 const EMAIL = 'caio.pedidos@exemplo.com.br';
@@ -33,12 +33,10 @@ async function search(page: Page, text: string): Promise<void> {
   await input.press('Enter');
 }
 
-async function signupListener(base: string): Promise<number> {
-  const res = await fetch(new URL('brokers/addListener', base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      app_key: STATION,
+const signupListener = (base: string): Promise<number> =>
+  createListener(
+    { url: base },
+    {
       name: 'Caio Prado',
       first_name: 'Caio',
       last_name: 'Prado',
@@ -46,14 +44,10 @@ async function signupListener(base: string): Promise<number> {
       mobile_phone: '(35) 99876-2222',
       birth_date: '1988-07-14',
       gender: 'male',
-      password: createHash('md5').update(PASSWORD).digest('hex'),
       uuid: 'e2e',
-      terms_accepted: true,
-    }),
-  });
-  assert.equal(res.status, 200, await res.clone().text());
-  return ((await res.json()) as { usuario: { id: number } }).usuario.id;
-}
+    },
+    PASSWORD,
+  );
 
 describe('song requests', () => {
   const suite = suiteStack({ scenario: 'ads-empty' });

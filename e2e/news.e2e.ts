@@ -2,9 +2,16 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { type AppPage, newPage, type Page, screenshot, suiteStack, waitForText } from './harness.ts';
-
-const cards = (page: Page) => page.locator('[data-testid="news-card"]');
+import {
+  type AppPage,
+  type BrowserContext,
+  newPage,
+  type Page,
+  screenshot,
+  suiteStack,
+  waitForText,
+} from './harness.ts';
+import { newsCards, scrollNewsToEnd } from './steps.ts';
 
 /** The app on the news tab, with no station popup in the way. */
 async function openNews(path = ''): Promise<AppPage> {
@@ -15,20 +22,52 @@ async function openNews(path = ''): Promise<AppPage> {
   return app;
 }
 
-/** Scrolls the list that holds the cards to its end. */
-async function scrollListToEnd(page: Page): Promise<void> {
-  await cards(page)
-    .last()
-    .evaluate((card) => {
-      let el: HTMLElement | null = card.parentElement;
-      while (
-        el &&
-        !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))
-      ) {
-        el = el.parentElement;
-      }
-      if (el) el.scrollTop = el.scrollHeight;
-    });
+/**
+ * The site answers this one post (dated 20 December 2026, 09:30, in category 2) for every list,
+ * and the app opens on the news tab with the post's card pressed.
+ */
+async function openOnlyPost(post: {
+  id: number;
+  slug: string;
+  title: string;
+  content: string;
+}): Promise<AppPage> {
+  const { id, slug, title, content } = post;
+  await suite.stack.faults([
+    {
+      match: '/wp-json/wp/v2/posts',
+      mode: 'status',
+      status: 200,
+      body: [
+        {
+          id,
+          date: '2026-12-20T09:30:00',
+          modified: '2026-12-20T09:30:00',
+          slug,
+          link: `${suite.stack.url}2026/12/20/${slug}/`,
+          title: { rendered: title },
+          content: { rendered: content },
+          featured_media: 0,
+          categories: [2],
+        },
+      ],
+    },
+  ]);
+  const app = await openNews();
+  try {
+    await newsCards(app.page).nth(1).click({ timeout: 30_000 });
+    return app;
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+}
+
+/** Does `action` and waits for the browser tab it opens to load. */
+async function tabOpenedBy(context: BrowserContext, action: () => Promise<unknown>): Promise<Page> {
+  const [opened] = await Promise.all([context.waitForEvent('page'), action()]);
+  await opened.waitForLoadState();
+  return opened;
 }
 
 async function postsAsked(): Promise<string[]> {
@@ -53,7 +92,7 @@ describe('news', () => {
       await waitForText(page, 'Destaque do dia');
       await waitForText(page, 'Últimas notícias');
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="news-card"]').length === 11);
-      const listCards = cards(page);
+      const listCards = newsCards(page);
       // The newest post, in the carousel and first in the list, with its category and relative time.
       const featured = await page
         .locator('[data-testid="featured-news"] [data-testid="news-card"]')
@@ -83,9 +122,9 @@ describe('news', () => {
       await screenshot(page, 'news-tab');
 
       assert.deepEqual(await postsAsked(), ['offset=0']);
-      await scrollListToEnd(page);
+      await scrollNewsToEnd(page);
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="news-card"]').length === 21);
-      await scrollListToEnd(page);
+      await scrollNewsToEnd(page);
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="news-card"]').length === 31);
       assert.deepEqual(await postsAsked(), ['offset=0', 'offset=10', 'offset=20']);
       assert.deepEqual(realErrors(errors), []);
@@ -97,8 +136,8 @@ describe('news', () => {
   test('a card opens its article: image, title, text, without figures, frames or scripts; reloading keeps it', async () => {
     const { page, errors, close } = await openNews();
     try {
-      await cards(page).nth(1).waitFor({ timeout: 30_000 });
-      await cards(page).nth(1).click();
+      await newsCards(page).nth(1).waitFor({ timeout: 30_000 });
+      await newsCards(page).nth(1).click();
       await page.waitForURL(/\/noticias\/\d+$/);
       const check = async () => {
         await waitForText(
@@ -131,35 +170,21 @@ describe('news', () => {
   });
 
   test('links in an article open in a new tab through the safe opener, and only http(s) ones', async () => {
-    const post = {
+    const { context, page, errors, close } = await openOnlyPost({
       id: 4242,
-      date: '2026-12-20T09:30:00',
-      modified: '2026-12-20T09:30:00',
       slug: 'links',
-      link: `${suite.stack.url}2026/12/20/links/`,
-      title: { rendered: 'Post com links' },
-      content: {
-        rendered:
-          '<p><a href="javascript:window.__pwned=1">perigo</a> <a href="intent://x#Intent;end">intenção</a> ' +
-          `<a href="data:text/html,oi">dados</a> <a href="${suite.stack.url}campanhas/tv-lumeira">página segura</a></p>` +
-          '<p><img src="data:image/png;base64,AAAA"><img><img src="/x.png" width="10000" height="10000"></p>',
-      },
-      featured_media: 0,
-      categories: [2],
-    };
-    await suite.stack.faults([{ match: '/wp-json/wp/v2/posts', mode: 'status', status: 200, body: [post] }]);
-    const { context, page, errors, close } = await openNews();
+      title: 'Post com links',
+      content:
+        '<p><a href="javascript:window.__pwned=1">perigo</a> <a href="intent://x#Intent;end">intenção</a> ' +
+        `<a href="data:text/html,oi">dados</a> <a href="${suite.stack.url}campanhas/tv-lumeira">página segura</a></p>` +
+        '<p><img src="data:image/png;base64,AAAA"><img><img src="/x.png" width="10000" height="10000"></p>',
+    });
     try {
-      await cards(page).nth(1).click({ timeout: 30_000 });
       await waitForText(page, 'página segura');
       for (const name of ['perigo', 'intenção', 'dados']) {
         await page.getByText(name, { exact: true }).click();
       }
-      const [opened] = await Promise.all([
-        context.waitForEvent('page'),
-        page.getByText('página segura').click(),
-      ]);
-      await opened.waitForLoadState();
+      const opened = await tabOpenedBy(context, () => page.getByText('página segura').click());
       assert.match(opened.url(), /\/campanhas\/tv-lumeira$/);
       assert.equal(await opened.evaluate(() => window.opener), null);
       assert.equal(context.pages().length, 2);
@@ -167,8 +192,7 @@ describe('news', () => {
       await opened.close();
       const link = page.getByRole('link', { name: 'página segura' });
       await link.focus();
-      const [byKey] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
-      await byKey.waitForLoadState();
+      const byKey = await tabOpenedBy(context, () => page.keyboard.press('Enter'));
       assert.match(byKey.url(), /\/campanhas\/tv-lumeira$/);
       await byKey.close();
       assert.equal(await page.evaluate(() => (window as { __pwned?: number }).__pwned), undefined);
@@ -183,31 +207,20 @@ describe('news', () => {
   });
 
   test('a post too long to draw shows what fits and "Continuar lendo no site", a link to the post', async () => {
-    const post = {
+    const { context, page, errors, close } = await openOnlyPost({
       id: 4343,
-      date: '2026-12-20T09:30:00',
-      modified: '2026-12-20T09:30:00',
       slug: 'longo',
-      link: `${suite.stack.url}2026/12/20/longo/`,
-      title: { rendered: 'Post longo' },
-      content: {
-        // Kept under the test server's 64 KiB body limit: 5,000 short paragraphs.
-        rendered: `<p>Começo do post</p>${Array.from({ length: 5000 }, (_, i) => `<p>${i + 1}</p>`).join('')}`,
-      },
-      featured_media: 0,
-      categories: [2],
-    };
-    await suite.stack.faults([{ match: '/wp-json/wp/v2/posts', mode: 'status', status: 200, body: [post] }]);
-    const { context, page, errors, close } = await openNews();
+      title: 'Post longo',
+      // Kept under the test server's 64 KiB body limit: 5,000 short paragraphs.
+      content: `<p>Começo do post</p>${Array.from({ length: 5000 }, (_, i) => `<p>${i + 1}</p>`).join('')}`,
+    });
     try {
-      await cards(page).nth(1).click({ timeout: 30_000 });
       await waitForText(page, 'Começo do post', 30_000);
       const readOn = page.getByRole('link', { name: 'Continuar lendo no site', exact: true });
       await readOn.waitFor();
       assert.equal(await page.getByText('5000', { exact: true }).count(), 0);
       await readOn.focus();
-      const [opened] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
-      await opened.waitForLoadState();
+      const opened = await tabOpenedBy(context, () => page.keyboard.press('Enter'));
       assert.match(opened.url(), /\/2026\/12\/20\/longo\/$/);
       // The stand-in has no page at the post's address: only the app's own errors count.
       assert.deepEqual(
@@ -229,7 +242,7 @@ describe('news', () => {
         30_000,
       );
       await waitForText(app.page, 'em alguns instantes.');
-      assert.equal(await cards(app.page).count(), 0);
+      assert.equal(await newsCards(app.page).count(), 0);
     } finally {
       await app.close();
     }
@@ -243,7 +256,7 @@ describe('news', () => {
       assert.deepEqual(await postsAsked(), ['offset=0']);
       await app.page.waitForTimeout(500);
       assert.equal(await app.page.getByText('Destaque do dia').count(), 0);
-      assert.equal(await cards(app.page).count(), 0);
+      assert.equal(await newsCards(app.page).count(), 0);
     } finally {
       await app.close();
     }

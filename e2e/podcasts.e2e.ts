@@ -4,78 +4,27 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
+import { type AppPage, type Browser, type Page, type Stack, suiteStack, until } from './harness.ts';
 import {
-  type AppPage,
-  type Browser,
-  newContext,
-  type Page,
-  type Stack,
-  suiteStack,
-  until,
-} from './harness.ts';
+  episodeRow,
+  openPodcastsFromMenu,
+  openRecordingMedia,
+  podcastCard,
+  recordMediaSession,
+} from './steps.ts';
 
 const RADIO_TAB = 'Rádio Veranil Ao Vivo';
 const NEWEST = 'Manhã Veranil #30: Café com a cidade';
 
-// Before the app loads: keep every media element played and every media-session handler and
-// position state set.
-function instrument() {
-  const w = window as unknown as {
-    __media: HTMLMediaElement[];
-    __session: Record<string, ((details: object) => void) | null>;
-    __position: MediaPositionState | null;
-  };
-  w.__media = [];
-  w.__session = {};
-  w.__position = null;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.__media.includes(this)) w.__media.push(this);
-    return play.call(this);
-  };
-  const session = navigator.mediaSession;
-  const setActionHandler = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    w.__session[action] = handler as ((details: object) => void) | null;
-    setActionHandler(action, handler);
-  };
-  const setPositionState = session.setPositionState.bind(session);
-  session.setPositionState = (state?: MediaPositionState) => {
-    w.__position = state ?? null;
-    setPositionState(state);
-  };
-}
-
 /** The station's banner service fails, so no popup covers the screens (scenarios bring banners back). */
 const noStationPopup = (stack: Stack) => stack.faults([{ match: 'ads/getAll', mode: 'status', status: 503 }]);
 
-async function openApp(browser: Browser, stack: Stack, path = ''): Promise<AppPage> {
-  const app = await newContext(browser);
-  await app.context.addInitScript(instrument);
-  const page = await app.context.newPage();
-  await page.goto(new URL(path, stack.url).href);
-  return { ...app, page };
-}
+/** The app at `path`, recording its media and what it gives the browser's media controls. */
+const openApp = (browser: Browser, stack: Stack, path = ''): Promise<AppPage> =>
+  openRecordingMedia(browser, stack, path, { initScripts: [recordMediaSession] });
 
 const visible = (page: Page, role: 'button' | 'tab', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true });
-
-/** An episode row: named by its action and title, then what else it shows. */
-const episodeRow = (page: Page, verb: 'Tocar' | 'Pausar', title: string) =>
-  page
-    .getByRole('button', {
-      name: new RegExp(`^${verb} episódio ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
-    })
-    .filter({ visible: true });
-
-/** A podcast's card: named by what it shows, its title first. */
-const podcastCard = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title}( |$)`) }).filter({ visible: true });
-
-async function openPodcastsFromMenu(page: Page) {
-  await visible(page, 'button', 'Abrir menu').first().click({ timeout: 30_000 });
-  await visible(page, 'button', 'Podcast').click();
-}
 
 function player(page: Page) {
   return page.evaluate(() => {

@@ -1,10 +1,10 @@
 // Prayer requests in a real browser: the form filled logged out, the login detour, the send and what
 // the stand-in stored; the municipality list of a state; a refused send.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { type Locator, newPage, type Page, type Stack, suiteStack } from './harness.ts';
+import { answerAlert, createListener } from './steps.ts';
 
 const EMAIL = 'maria.prece@exemplo.com.br';
 const PASSWORD = 'segredo1';
@@ -14,38 +14,9 @@ const THANKS =
 const FAILED = 'Ocorreu um erro ao enviar seu Pedido de Oração. Tente novamente mais tarde.';
 const ROW_HEIGHT = 48;
 
-/** A listener account made straight at the stand-in. */
-async function createListener(stack: Stack): Promise<number> {
-  const res = await fetch(new URL('brokers/addListener', stack.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      app_key: '7c3e9a1f5b2d4e8c9a0b1c2d3e4f5a6b',
-      first_name: 'Maria',
-      last_name: 'Prece',
-      email: EMAIL,
-      mobile_phone: '(35) 99876-5432',
-      gender: 'female',
-      birth_date: '1980-01-02',
-      password: createHash('md5').update(PASSWORD).digest('hex'),
-      terms_accepted: true,
-    }),
-  });
-  const body = (await res.json()) as { usuario: { id: number } };
-  return body.usuario.id;
-}
-
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const pickList = (page: Page, title: string) => page.getByRole('dialog', { name: title });
-
-async function answerAlert(page: Page, title: string, text: string | RegExp, press: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor({ timeout: 15_000 });
-  await dialog.getByText(text).waitFor();
-  await dialog.getByRole('button', { name: press }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 /** The app on its first tab, once the prayer subjects were fetched; then the form from the side menu. */
 async function openForm(page: Page, stack: Stack): Promise<void> {
@@ -98,9 +69,23 @@ const shown = async (page: Page, field: string) =>
 
 describe('prayer requests', () => {
   const suite = suiteStack({ scenario: 'ads-empty' });
+  /** A listener account made straight at the stand-in. */
+  const createMaria = () =>
+    createListener(
+      suite.stack,
+      {
+        first_name: 'Maria',
+        last_name: 'Prece',
+        email: EMAIL,
+        mobile_phone: '(35) 99876-5432',
+        gender: 'female',
+        birth_date: '1980-01-02',
+      },
+      PASSWORD,
+    );
 
   test('logged out → login alert → login → the form as left → "Sucesso", stored as sent', async () => {
-    const listenerId = await createListener(suite.stack);
+    const listenerId = await createMaria();
     const { page, errors, close } = await newPage(suite.browser, suite.stack);
     try {
       await openForm(page, suite.stack);
@@ -223,7 +208,7 @@ describe('prayer requests', () => {
     await suite.stack.scenario('prayer-failure');
     // No station popup over the screens in this scenario either.
     await suite.stack.faults([{ match: 'ads/getAll', mode: 'status', status: 200, body: [] }]);
-    await createListener(suite.stack);
+    await createMaria();
     const { page, close } = await newPage(suite.browser, suite.stack, { path: 'login' });
     try {
       await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(EMAIL);

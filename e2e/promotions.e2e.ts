@@ -1,21 +1,13 @@
 // Promotions in a real browser: the carousel, a promotion's details and its question, enrolment and
 // its refusal the second time, the prize of the hour, and a details address opened anew.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { newPage, type Page, suiteStack } from './harness.ts';
+import { goInApp, signedUpAndLoggedIn } from './steps.ts';
 
 const EMAIL = 'bia.promo@exemplo.com.br';
 const PASSWORD = 'segredo1';
-
-/** Opens an app address without reloading the page (a reload forgets the logged-in listener). */
-async function goInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
 
 /** Waits for the alert titled `title`, checks its text, presses `button` and returns the text. */
 async function answerAlert(page: Page, title: string, text: RegExp, button: string): Promise<string> {
@@ -42,12 +34,11 @@ describe('promotions', () => {
   // No station popup over the screens.
   const suite = suiteStack({ scenario: 'ads-empty' });
 
-  async function loggedIn(): Promise<Awaited<ReturnType<typeof newPage>>> {
-    const res = await fetch(new URL('brokers/addListener', suite.stack.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        app_key: '7c3e9a1f5b2d4e8c9a0b1c2d3e4f5a6b',
+  const loggedIn = () =>
+    signedUpAndLoggedIn(
+      suite.browser,
+      suite.stack,
+      {
         name: 'Bia Lima',
         first_name: 'Bia',
         last_name: 'Lima',
@@ -56,20 +47,9 @@ describe('promotions', () => {
         mobile_phone: '(35) 99876-1234',
         gender: 'female',
         birth_date: '1991-04-02',
-        password: createHash('md5').update(PASSWORD).digest('hex'),
-        terms_accepted: true,
-      }),
-    });
-    assert.equal(res.status, 200);
-    const app = await newPage(suite.browser, suite.stack, { path: 'login' });
-    const { page } = app;
-    await page.getByLabel('Email', { exact: true }).filter({ visible: true }).waitFor({ timeout: 30_000 });
-    await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(EMAIL);
-    await page.getByLabel('Senha', { exact: true }).filter({ visible: true }).fill(PASSWORD);
-    await button(page, 'Entrar').click();
-    await answerAlert(page, 'Sucesso', /Bia/, 'Ok');
-    return app;
-  }
+      },
+      PASSWORD,
+    );
 
   test('carousel → details → question → enrolment, refused the second time; prize of the hour', async () => {
     const { page, errors, close } = await loggedIn();

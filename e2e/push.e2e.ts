@@ -3,7 +3,7 @@
 // and the greeting after a login.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
@@ -19,6 +19,7 @@ import {
   startStack,
   untilDefined,
 } from './harness.ts';
+import { answerAlert, createListener } from './steps.ts';
 
 // The admin token `npm run push` sends, given to both the stand-in and the command.
 const ADMIN_TOKEN = randomBytes(32).toString('base64url');
@@ -41,20 +42,6 @@ const visible = (page: Page, role: 'button' | 'link' | 'switch', name: string) =
 async function openMenu(page: Page): Promise<void> {
   await visible(page, 'button', 'Abrir menu').first().click({ timeout: 30_000 });
   await visible(page, 'button', 'Início').waitFor();
-}
-
-async function answerAlert(
-  page: Page,
-  title: string,
-  text: string,
-  button: string,
-  timeout = 15_000,
-): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor({ timeout });
-  await dialog.getByText(text).waitFor();
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 describe('push notifications and the side menu', () => {
@@ -83,11 +70,9 @@ describe('push notifications and the side menu', () => {
       launchBrowser(),
     ]);
     await stack.scenario('ads-empty');
-    const signup = await fetch(new URL('brokers/addListener', stack.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        app_key: STATION,
+    await createListener(
+      stack,
+      {
         name: 'Bia Lima',
         first_name: 'Bia',
         last_name: 'Lima',
@@ -95,11 +80,9 @@ describe('push notifications and the side menu', () => {
         mobile_phone: '(35) 99876-1111',
         birth_date: '1991-04-02',
         gender: 'female',
-        password: createHash('md5').update(PASSWORD).digest('hex'),
-        terms_accepted: true,
-      }),
-    });
-    assert.equal(signup.status, 200, await signup.text());
+      },
+      PASSWORD,
+    );
 
     app = await newContext(browser, { permissions: ['notifications'] });
     // Addresses the app opens are recorded, not followed.

@@ -7,38 +7,20 @@ import {
   type AppPage,
   type Browser,
   type Locator,
-  newContext,
   type Page,
   type Stack,
   suiteStack,
   until,
 } from './harness.ts';
+import { lastPlayedMedia, openRecordingMedia, recordMediaSession } from './steps.ts';
 
 const RADIO_TAB = 'Rádio Veranil Ao Vivo';
 const TV_TAB = 'TV Lumeira';
 
-// Before the app loads: keep every media element made and every media-session handler set, and
-// note whether the player's spinner was ever drawn (it may show for a moment only).
-function instrument() {
-  const w = window as unknown as {
-    __media: HTMLMediaElement[];
-    __session: Record<string, (() => void) | null>;
-    __spinnerSeen: boolean;
-  };
-  w.__media = [];
-  w.__session = {};
+// Before the app loads: note whether the player's spinner was ever drawn (it may show for a moment only).
+function watchSpinner() {
+  const w = window as unknown as { __spinnerSeen: boolean };
   w.__spinnerSeen = false;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.__media.includes(this)) w.__media.push(this);
-    return play.call(this);
-  };
-  const session = navigator.mediaSession;
-  const setActionHandler = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    w.__session[action] = handler as (() => void) | null;
-    setActionHandler(action, handler);
-  };
   new MutationObserver(() => {
     if (document.querySelector('[data-testid="player-spinner"]')) w.__spinnerSeen = true;
   }).observe(document, { childList: true, subtree: true });
@@ -55,34 +37,16 @@ async function openApp(
   path = '',
   ready?: (page: Page) => Locator,
 ): Promise<AppPage> {
-  const app = await newContext(browser);
-  await app.context.addInitScript(instrument);
-  const page = await app.context.newPage();
-  await page.goto(new URL(path, stack.url).href);
+  const app = await openRecordingMedia(browser, stack, path, {
+    initScripts: [recordMediaSession, watchSpinner],
+  });
+  const { page } = app;
   await (ready?.(page) ?? page.getByRole('tab', { name: TV_TAB })).waitFor({ timeout: 30_000 });
-  return { ...app, page };
+  return app;
 }
 
 const miniPlayer = (page: Page) => page.locator('[data-testid="mini-player"]');
 const control = (page: Page, name: 'Tocar' | 'Pausar') => miniPlayer(page).getByRole('button', { name });
-
-/** The audio element's state, as the page sees it. */
-function audioState(page: Page) {
-  return page.evaluate(() => {
-    const media = (window as unknown as { __media: HTMLMediaElement[] }).__media;
-    const el = media[media.length - 1];
-    const session = navigator.mediaSession;
-    return {
-      elements: media.length,
-      src: el?.currentSrc ?? '',
-      paused: el?.paused ?? true,
-      time: el?.currentTime ?? 0,
-      title: session.metadata?.title ?? '',
-      artist: session.metadata?.artist ?? '',
-      playback: session.playbackState,
-    };
-  });
-}
 
 /** Plays the radio from the radio tab, until the audio is heard. */
 async function playRadio(page: Page) {
@@ -109,13 +73,13 @@ describe('radio', () => {
       assert.equal(new URL(page.url()).pathname, '/radio');
 
       const first = await until(
-        () => audioState(page),
+        () => lastPlayedMedia(page),
         (s) => !s.paused && s.time > 0,
         'the stream never started',
       );
       assert.match(first.src, /\/media\/live\.mp3$/);
       await until(
-        () => audioState(page),
+        () => lastPlayedMedia(page),
         (s) => s.time > first.time + 0.5,
         "the audio element's time does not advance",
       );
@@ -123,12 +87,12 @@ describe('radio', () => {
       const onAir = page.locator('[data-testid="on-air-name"]').filter({ visible: true });
       const programme = async () => ((await onAir.count()) ? await onAir.innerText() : 'Rádio Veranil');
       const playing = await until(
-        async () => ({ ...(await audioState(page)), programme: await programme() }),
+        async () => ({ ...(await lastPlayedMedia(page)), programme: await programme() }),
         (s) => s.title === s.programme,
         'the media controls do not name the programme on air',
       );
       assert.equal(playing.artist, 'Rádio Veranil');
-      assert.equal(playing.playback, 'playing');
+      assert.equal(playing.playbackState, 'playing');
       assert.ok((await suite.stack.requests('live.mp3')).length >= 1);
       assert.deepEqual(failures(errors), []);
     } finally {
@@ -141,7 +105,7 @@ describe('radio', () => {
     try {
       await playRadio(page);
       await until(
-        () => audioState(page),
+        () => lastPlayedMedia(page),
         (s) => !s.paused,
         'not playing',
       );
@@ -151,17 +115,17 @@ describe('radio', () => {
         (window as unknown as { __session: Record<string, () => void> }).__session.pause(),
       );
       await control(page, 'Tocar').waitFor();
-      const paused = await audioState(page);
+      const paused = await lastPlayedMedia(page);
       assert.equal(paused.paused, true);
-      assert.equal(paused.playback, 'paused');
+      assert.equal(paused.playbackState, 'paused');
 
       await page.evaluate(() =>
         (window as unknown as { __session: Record<string, () => void> }).__session.play(),
       );
       await control(page, 'Pausar').waitFor({ timeout: 20_000 });
       await until(
-        () => audioState(page),
-        (s) => !s.paused && s.playback === 'playing',
+        () => lastPlayedMedia(page),
+        (s) => !s.paused && s.playbackState === 'playing',
         'not playing again',
       );
       assert.ok(
@@ -182,12 +146,12 @@ describe('radio', () => {
       assert.equal(new URL(page.url()).pathname, '/');
       await control(page, 'Pausar').click();
       await miniPlayer(page).waitFor({ state: 'detached' });
-      assert.equal((await audioState(page)).paused, true);
+      assert.equal((await lastPlayedMedia(page)).paused, true);
 
       // Back on the radio tab the pause is kept, and play is offered.
       await page.getByRole('tab', { name: RADIO_TAB }).click();
       await control(page, 'Tocar').waitFor();
-      assert.equal((await audioState(page)).paused, true);
+      assert.equal((await lastPlayedMedia(page)).paused, true);
       assert.deepEqual(failures(errors), []);
     } finally {
       await close();
@@ -201,7 +165,7 @@ describe('radio', () => {
       await page.getByRole('tab', { name: RADIO_TAB }).click();
       await control(page, 'Tocar').waitFor({ timeout: 25_000 });
       assert.equal(await control(page, 'Pausar').count(), 0);
-      assert.notEqual((await audioState(page)).playback, 'playing');
+      assert.notEqual((await lastPlayedMedia(page)).playbackState, 'playing');
 
       // Once the stream is back, play works.
       await suite.stack.clearFaults();

@@ -2,10 +2,10 @@
 // a promotion enrolment from its question window (one request per press, the loading face over the
 // window) and a prayer request (the failure alert once the time limit passes, the form kept).
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
-import { newPage, type Page, suiteStack, until } from './harness.ts';
+import { type Page, suiteStack, until } from './harness.ts';
+import { answerAlert, goInApp, signedUpAndLoggedIn } from './steps.ts';
 
 const PASSWORD = 'segredo1';
 const PRAYER_FAILED = 'Ocorreu um erro ao enviar seu Pedido de Oração. Tente novamente mais tarde.';
@@ -15,58 +15,24 @@ const GIVE_UP_MS = 30_000 + 10_000;
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-async function goInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
-
-async function answerAlert(
-  page: Page,
-  title: string,
-  text: string | RegExp,
-  press: string,
-  timeout = 15_000,
-) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor({ timeout });
-  await dialog.getByText(text).waitFor();
-  await dialog.getByRole('button', { name: press }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 describe('sends that never answer or are pressed twice', () => {
   const suite = suiteStack({ scenario: 'ads-empty' });
 
   /** A listener made at the stand-in, logged in through the login screen. */
-  async function loggedIn(email: string) {
-    const res = await fetch(new URL('brokers/addListener', suite.stack.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        app_key: '7c3e9a1f5b2d4e8c9a0b1c2d3e4f5a6b',
+  const loggedIn = (email: string) =>
+    signedUpAndLoggedIn(
+      suite.browser,
+      suite.stack,
+      {
         first_name: 'Rita',
         last_name: 'Souza',
         email,
         mobile_phone: '(35) 99876-4321',
         gender: 'female',
         birth_date: '1985-03-04',
-        password: createHash('md5').update(PASSWORD).digest('hex'),
-        terms_accepted: true,
-      }),
-    });
-    assert.equal(res.status, 200);
-    const app = await newPage(suite.browser, suite.stack, { path: 'login' });
-    const { page } = app;
-    const field = (name: string) => page.getByLabel(name, { exact: true }).filter({ visible: true });
-    await field('Email').waitFor({ timeout: 30_000 });
-    await field('Email').fill(email);
-    await field('Senha').fill(PASSWORD);
-    await button(page, 'Entrar').click();
-    await answerAlert(page, 'Sucesso', /Rita/, 'Ok');
-    return app;
-  }
+      },
+      PASSWORD,
+    );
 
   test('an enrolment pressed twice while it hangs: one request, "Carregando..." over the window, then the failure alert with the answer kept', async () => {
     const { page, errors, close } = await loggedIn('rita.promo@exemplo.com.br');

@@ -4,32 +4,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { newContext, type Page, suiteStack } from './harness.ts';
-
-// Every media element the page plays, so the test can read whether the radio still plays.
-function instrument() {
-  const w = window as unknown as { __media: HTMLMediaElement[] };
-  w.__media = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.__media.includes(this)) w.__media.push(this);
-    return play.call(this);
-  };
-}
-
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const media = (window as unknown as { __media: HTMLMediaElement[] }).__media;
-    const el = media[media.length - 1];
-    return { paused: el?.paused ?? true, volume: el?.volume ?? 1 };
-  });
-
-async function goInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
+import { type Page, suiteStack } from './harness.ts';
+import { goInApp, lastPlayedMedia, openRecordingMedia } from './steps.ts';
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -38,12 +14,10 @@ describe('sleep timer', () => {
   const suite = suiteStack({ scenario: 'ads-empty' });
 
   test('"Programar Para Desligar" → 5 minutes → the countdown; past its end the radio pauses', async () => {
-    const { context, errors, close } = await newContext(suite.browser);
+    const { page, errors, close } = await openRecordingMedia(suite.browser, suite.stack, 'radio', {
+      clock: {},
+    });
     try {
-      await context.addInitScript(instrument);
-      const page = await context.newPage();
-      await page.clock.install();
-      await page.goto(new URL('radio', suite.stack.url).href);
       const pause = page.locator('[data-testid="mini-player"]').getByRole('button', { name: 'Pausar' });
       await pause.waitFor({ timeout: 30_000 });
 
@@ -63,7 +37,7 @@ describe('sleep timer', () => {
         undefined,
         { timeout: 10_000 },
       );
-      assert.equal((await audio(page)).paused, false);
+      assert.equal((await lastPlayedMedia(page)).paused, false);
 
       // Five minutes pass at once: the timers fire once, and the deadline says it is over.
       await page.clock.fastForward('05:05');
@@ -73,7 +47,7 @@ describe('sleep timer', () => {
         return media[media.length - 1]?.paused === true;
       });
       // The volume is back for the next listening.
-      assert.equal((await audio(page)).volume, 1);
+      assert.equal((await lastPlayedMedia(page)).volume, 1);
       assert.deepEqual(
         errors.filter((e) => e.startsWith('pageerror:')),
         [],

@@ -14,44 +14,17 @@ import {
   suiteStack,
   until,
 } from './harness.ts';
+import { liveBoxRebuilt, liveVideo, openRecordingMedia, pressVideo } from './steps.ts';
 
 const RADIO_TAB = 'Rádio Veranil Ao Vivo';
 const TV_TAB = 'TV Lumeira';
 
-// Before the app loads: keep every media element that was played (the radio's is not in the page).
-function instrument() {
-  const w = window as unknown as { __media: HTMLMediaElement[] };
-  w.__media = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.__media.includes(this)) w.__media.push(this);
-    return play.call(this);
-  };
-}
-
 async function openApp(browser: Browser, stack: Stack, settle = true): Promise<AppPage> {
-  const app = await newContext(browser);
-  await app.context.addInitScript(instrument);
-  const page = await app.context.newPage();
-  await page.goto(stack.url);
-  await page.getByRole('tab', { name: TV_TAB }).waitFor({ timeout: 30_000 });
-  if (settle) await settled(page);
-  return { ...app, page };
+  const app = await openRecordingMedia(browser, stack);
+  await app.page.getByRole('tab', { name: TV_TAB }).waitFor({ timeout: 30_000 });
+  if (settle) await liveBoxRebuilt(app.page);
+  return app;
 }
-
-/**
- * The start-up work runs again 100 ms after the tab first shows and rebuilds the live box: wait for
- * the rebuilt one, whose player is the one to press.
- */
-const settled = (page: Page) =>
-  page.locator('[id^="live-box-"]:not([id="live-box-0"])').waitFor({ timeout: 30_000 });
-
-/** The live picture's element, as the page sees it. */
-const liveVideo = (page: Page) =>
-  page.evaluate(() => {
-    const v = document.querySelector<HTMLVideoElement>('video[data-testid="live-video"]');
-    return v ? { paused: v.paused, time: v.currentTime, src: v.currentSrc, width: v.videoWidth } : null;
-  });
 
 /** The radio's audio element: the last played element that is not the live picture. */
 const radioAudio = (page: Page) =>
@@ -77,14 +50,6 @@ async function scrollUntil(page: Page, target: Locator) {
     (n) => n > 0,
     `${String(target)} never showed`,
   );
-}
-
-/** Presses the picture's play, bringing its hidden controls back first when needed. */
-async function pressVideo(page: Page, name: 'Reproduzir vídeo' | 'Pausar vídeo' | 'Tela cheia') {
-  const button = page.getByRole('button', { name, exact: true });
-  if (!(await button.isVisible()))
-    await page.getByRole('button', { name: 'Mostrar controles do vídeo' }).click();
-  await button.click();
 }
 
 describe('videos tab', () => {
@@ -175,7 +140,7 @@ describe('videos tab', () => {
     });
     try {
       await page.goto(suite.stack.url);
-      await settled(page);
+      await liveBoxRebuilt(page);
       await pressVideo(page, 'Reproduzir vídeo');
       const first = await until(
         () => liveVideo(page),

@@ -96,8 +96,28 @@ export async function fileResponse(file: string, options: FileOptions = {}): Pro
   } catch {
     return null;
   }
+  return rangedResponse(size, contentType(file), options, (start, end) =>
+    Readable.toWeb(createReadStream(file, { start, end })) as unknown as ReadableStream,
+  );
+}
+
+/** Answers bytes made in memory as fileResponse answers a file: content type, byte ranges, HEAD. */
+export function bytesResponse(data: Uint8Array, type: string, options: FileOptions = {}): Response {
+  return rangedResponse(data.length, type, options, (start, end) => data.slice(start, end + 1));
+}
+
+/**
+ * The headers, status and range of an answer of `size` bytes; `body` gives the bytes from `start`
+ * to `end` (inclusive) and is called only when there are bytes to send.
+ */
+function rangedResponse(
+  size: number,
+  type: string,
+  options: FileOptions,
+  body: (start: number, end: number) => BodyInit,
+): Response {
   const headers: Record<string, string> = {
-    'Content-Type': contentType(file),
+    'Content-Type': type,
     'Accept-Ranges': 'bytes',
     'Cache-Control': options.cacheControl ?? 'no-cache',
   };
@@ -115,31 +135,7 @@ export async function fileResponse(file: string, options: FileOptions = {}): Pro
   }
   headers['Content-Length'] = String(size === 0 ? 0 : end - start + 1);
   if (size === 0 || options.head) return new Response(null, { status, headers });
-  const stream = Readable.toWeb(createReadStream(file, { start, end })) as unknown as ReadableStream;
-  return new Response(stream, { status, headers });
-}
-
-/** Answers bytes made in memory as fileResponse answers a file: content type, byte ranges, HEAD. */
-export function bytesResponse(data: Uint8Array, type: string, options: FileOptions = {}): Response {
-  const size = data.length;
-  const headers: Record<string, string> = {
-    'Content-Type': type,
-    'Accept-Ranges': 'bytes',
-    'Cache-Control': options.cacheControl ?? 'no-cache',
-  };
-  let [start, end, status] = [0, size - 1, 200];
-  if (options.range) {
-    const parsed = parseRange(options.range, size);
-    if (!parsed) {
-      return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
-    }
-    [start, end] = parsed;
-    status = 206;
-    headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-  }
-  headers['Content-Length'] = String(size === 0 ? 0 : end - start + 1);
-  if (size === 0 || options.head) return new Response(null, { status, headers });
-  return new Response(data.slice(start, end + 1), { status, headers });
+  return new Response(body(start, end), { status, headers });
 }
 
 /** One "bytes=a-b" range (also "a-" and "-n"); null when it cannot be satisfied. */
