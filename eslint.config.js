@@ -23,6 +23,26 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
   },
   {
+    // On the web a module that two on-demand chunks share is loaded at start: screens and widgets
+    // take the navigation hooks from src/widgets/navigationHooks, which the navigation's chunk fills.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/screens/navigation/**', 'src/widgets/navigationHooks.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@react-navigation/*'],
+              allowTypeImports: true,
+              message: 'Use the hooks of @/widgets/navigationHooks: on the web the library stays in the navigation chunk.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Evaluated by Node at build time, not bundled: reading variables by name is the point.
     files: ['app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

@@ -41,6 +41,13 @@ const WATCHED = [
   '@react-navigation/drawer',
   'fast-xml-parser',
   'react-hook-form',
+  // In the navigation's chunk: screens reach it through src/widgets/navigationHooks.
+  '@react-navigation/core',
+  '@react-navigation/native',
+  // Web icons need no font loader: the face is declared with the browser's FontFace.
+  '@expo/vector-icons',
+  'expo-font',
+  'expo-asset',
 ];
 
 type Figures = Record<string, number | null>;

@@ -1,9 +1,4 @@
-import {
-  DrawerActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -11,6 +6,7 @@ import { settings } from '@/config/AppConfig';
 
 import { HeaderBannerSlot } from './HeaderBannerSlot';
 import { Icon } from './Icon';
+import { openDrawerAction, useNavigation } from './navigationHooks';
 import { ShareButton } from './ShareButton';
 import { colors } from './theme';
 
@@ -94,7 +90,7 @@ export function ScreenHeader({
               aria-haspopup="dialog"
               aria-expanded={menuOpen}
               hitSlop={8}
-              onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+              onPress={() => navigation.dispatch(openDrawerAction())}
             >
               <Icon name="menu" size={iconSize} color={iconColor} />
             </Pressable>

@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   StyleSheet,
@@ -16,6 +15,7 @@ import { useSvAds } from '@/stores/SvAdsProvider';
 
 import { bannerImageSource, openBanner } from './bannerLinks';
 import { Link } from './Link';
+import { useOptionalNavigation } from './navigationHooks';
 
 export const ROTATION_TICK_MS = 1000;
 export const STRIP_HEIGHT = 50;
@@ -32,7 +32,7 @@ export interface SvAdsBannerComponentProps {
 
 /** Whether the strip's screen is the one in view; a strip outside any navigator counts as in view. */
 function useScreenFocused(): boolean {
-  const navigation = useContext(NavigationContext);
+  const navigation = useOptionalNavigation();
   const subscribe = useCallback(
     (changed: () => void) => {
       if (!navigation) return () => {};

@@ -1,10 +1,10 @@
-import { Asset } from 'expo-asset';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 
 import type { IntroVideoProps } from './types';
 
-const mp4 = require('../../../assets/video/intro.mp4');
-const webm = require('../../../assets/video/intro.webm');
+// On the web an asset module is its address: no asset loader in the start-up script.
+const mp4 = require('../../../assets/video/intro.mp4') as string;
+const webm = require('../../../assets/video/intro.webm') as string;
 
 /** Plays the intro in an element; returns the clean-up. */
 function playIntro(video: HTMLVideoElement, onFinish: () => void, onStart: () => void): () => void {
@@ -18,7 +18,7 @@ function playIntro(video: HTMLVideoElement, onFinish: () => void, onStart: () =>
   video.addEventListener('error', finish);
   video.addEventListener('playing', onStart, { once: true });
   // Every browser that can play WebM does; others (Safari) get the MP4.
-  video.src = Asset.fromModule(video.canPlayType('video/webm') ? webm : mp4).uri;
+  video.src = video.canPlayType('video/webm') ? webm : mp4;
   video.play().catch(() => {
     // Sound outside a gesture was refused: play muted rather than not at all.
     video.muted = true;

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/widgets/navigationHooks';
 import { useForm } from 'react-hook-form';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/widgets/navigationHooks';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import {

@@ -1,10 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   DarkTheme,
+  DrawerActions,
   findFocusedRoute,
+  NavigationContext,
   useIsFocused,
   NavigationContainer,
+  useNavigation,
   useNavigationContainerRef,
+  useRoute,
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
@@ -14,6 +18,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { settings } from '@/config/AppConfig';
 import { mark } from '@/lib/perf';
+import { provideNavigationKit } from '@/widgets/navigationHooks';
 import { OutOfView } from '@/widgets/OutOfView';
 import { colors } from '@/widgets/theme';
 
@@ -24,6 +29,9 @@ import { linkingScreens, type DrawerParamList, type HomeStackParamList, type Tab
 import * as S from './screens';
 import { tabBackBehavior } from './tabBackBehavior';
 import { TabBar } from './TabBar';
+
+// Before any screen renders: the screens' navigation hooks come from here (see navigationHooks).
+provideNavigationKit({ useNavigation, useRoute, NavigationContext, DrawerActions });
 
 const Drawer = createAppDrawer<DrawerParamList>();
 const Stack = createNativeStackNavigator<HomeStackParamList>();

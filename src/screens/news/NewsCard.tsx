@@ -1,4 +1,6 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { useNavigation } from '@/widgets/navigationHooks';
 import { useEffect, useState } from 'react';
 import {
   Image,

@@ -1,4 +1,6 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+
+import { useRoute } from '@/widgets/navigationHooks';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

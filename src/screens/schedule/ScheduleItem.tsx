@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -16,6 +15,7 @@ import { maxTextSize } from '@/lib/text';
 import { DetailModal } from '@/widgets/DetailModal';
 import { Icon } from '@/widgets/Icon';
 import type { IconName } from '@/widgets/icons';
+import { useOptionalNavigation } from '@/widgets/navigationHooks';
 import { colors } from '@/widgets/theme';
 
 import { ProgramDetailsView } from './ProgramDetailsView';
@@ -74,8 +74,8 @@ export function ScheduleItem({
   style,
   onAir,
 }: ScheduleItemProps) {
-  // Read without the hook so a row also renders outside a navigator.
-  const navigation = useContext(NavigationContext);
+  // Optional, so a row also renders outside a navigator.
+  const navigation = useOptionalNavigation();
   const [modalVisible, setModalVisible] = useState(false);
 
   const clock = (fallback: IconName) =>

@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute } from '@/widgets/navigationHooks';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/widgets/Icon';

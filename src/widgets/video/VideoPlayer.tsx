@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -19,6 +18,7 @@ import { hideStatusBar, showLightStatusBar } from '@/platform/statusBar';
 import { usePlayer } from '@/stores/PlayerProvider';
 import { PLAYER_STATE } from '@/stores/PlayerState';
 import { useVideo } from '@/stores/VideoProvider';
+import { useOptionalNavigation } from '@/widgets/navigationHooks';
 import { colors } from '@/widgets/theme';
 
 import { VideoControls } from './VideoControls';
@@ -69,7 +69,7 @@ export function VideoPlayer({ playOnStart = false, style }: VideoPlayerProps) {
 
   // Leaving its screen, by any way (another tab, the browser's back, a screen over it): the
   // picture pauses and leaves full screen, so the tab bar is back and nothing sounds unseen.
-  const navigation = useContext(NavigationContext);
+  const navigation = useOptionalNavigation();
   useEffect(() => {
     if (!navigation) return undefined;
     return navigation.addListener('blur', () => {
