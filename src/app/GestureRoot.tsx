@@ -1,2 +1,6 @@
-// Phones need gesture-handler's root for the drawer's swipe; the web's drawer has no gestures.
-export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
+import { View, type ViewProps } from 'react-native';
+
+/** The app's outermost view. The drawer's swipe is the app's own, so no gesture library needs a root here. */
+export function GestureRoot(props: ViewProps) {
+  return <View {...props} />;
+}

@@ -1,5 +1,6 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { DrawerContentComponentProps } from '@/screens/navigation/drawer/types';
 
 import { SideMenu } from './SideMenu';
 
@@ -41,7 +42,10 @@ test('the account item reads "Login" and then "Olá " and the first name, each o
   useUser.mockReturnValue({ isLogged: true, loggedUser: { first_name: 'Ana' } });
   view.rerender(<SideMenu {...({ navigation } as unknown as DrawerContentComponentProps)} />);
   fireEvent.press(screen.getByRole('button', { name: 'Olá Ana' }));
-  expect(navigation.navigate).toHaveBeenLastCalledWith('HomeRoutes', { screen: 'ListenerData', initial: false });
+  expect(navigation.navigate).toHaveBeenLastCalledWith('HomeRoutes', {
+    screen: 'ListenerData',
+    initial: false,
+  });
 });
 
 test('without topics: the loading line, and the push store started again for every station key', () => {

@@ -1,4 +1,3 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/lib/log';
 import { ContactLinks } from '@/screens/contact/ContactLinks';
 import { SocialNetworkLinks } from '@/screens/contact/SocialNetworkLinks';
+import type { DrawerContentComponentProps } from '@/screens/navigation/drawer/types';
 import type { HomeStackParamList } from '@/screens/navigation/routes';
 import { usePush } from '@/stores/PushProvider';
 import { useRadio } from '@/stores/RadioProvider';

@@ -1,5 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-
+import type { DrawerContentComponentProps } from './drawer/types';
 import { lazyScreen } from './lazyScreen';
 
 // The menu is its own chunk: nothing of it loads before the drawer first opens.

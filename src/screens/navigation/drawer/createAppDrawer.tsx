@@ -1,10 +1,3 @@
-import type {
-  DrawerContentComponentProps,
-  DrawerNavigationEventMap,
-  DrawerNavigationOptions,
-  DrawerNavigationProp,
-  DrawerNavigatorProps,
-} from '@react-navigation/drawer';
 import {
   createNavigatorFactory,
   DrawerRouter,
@@ -18,13 +11,21 @@ import {
   type TypedNavigator,
 } from '@react-navigation/native';
 
-import { WebDrawerView } from './WebDrawerView';
+import { DrawerView } from './DrawerView';
+import type {
+  DrawerContentComponentProps,
+  DrawerNavigationEventMap,
+  DrawerNavigationOptions,
+  DrawerNavigationProp,
+  DrawerNavigatorProps,
+} from './types';
 
 /**
- * The web's drawer: React Navigation's drawer router (open/close, back, linking) under a side panel
- * that slides with a CSS transform, so neither reanimated nor gesture-handler load on the web.
+ * The app's drawer: React Navigation's drawer router (open/close, back, linking) under a side panel
+ * of the app's own, so no animation or gesture library loads for it. The panel slides with a CSS
+ * transition on the web, and with `Animated` and an edge swipe on phones.
  */
-function WebDrawerNavigator({
+function AppDrawerNavigator({
   id,
   initialRouteName,
   defaultStatus = 'closed',
@@ -60,7 +61,7 @@ function WebDrawerNavigator({
   const props = { state, descriptors, navigation } as unknown as DrawerContentComponentProps;
   return (
     <NavigationContent>
-      <WebDrawerView
+      <DrawerView
         {...props}
         defaultStatus={defaultStatus}
         renderContent={() => drawerContent?.(props) ?? null}
@@ -69,7 +70,7 @@ function WebDrawerNavigator({
   );
 }
 
-export type WebDrawerTypeBag<
+export type AppDrawerTypeBag<
   ParamList extends ParamListBase = ParamListBase,
   NavigatorID extends string | undefined = string | undefined,
 > = {
@@ -81,14 +82,14 @@ export type WebDrawerTypeBag<
   NavigationList: {
     [RouteName in keyof ParamList]: DrawerNavigationProp<ParamList, RouteName, NavigatorID>;
   };
-  Navigator: typeof WebDrawerNavigator;
+  Navigator: typeof AppDrawerNavigator;
 };
 
 export function createAppDrawer<
   const ParamList extends ParamListBase,
   const NavigatorID extends string | undefined = string | undefined,
-  const TypeBag extends NavigatorTypeBagBase = WebDrawerTypeBag<ParamList, NavigatorID>,
+  const TypeBag extends NavigatorTypeBagBase = AppDrawerTypeBag<ParamList, NavigatorID>,
   const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
 >(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(WebDrawerNavigator)(config);
+  return createNavigatorFactory(AppDrawerNavigator)(config);
 }

@@ -1,9 +1,10 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { Icon } from '@/widgets/Icon';
 import { colors } from '@/widgets/theme';
+
+import { isDrawerOpen, type DrawerViewProps } from './types';
 
 export const CLOSE_MENU_LABEL = 'Fechar menu';
 const SLIDE_MS = 250;
@@ -20,17 +21,17 @@ function reducedMotion(): boolean {
   return typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 }
 
-type Props = DrawerContentComponentProps & {
-  defaultStatus: 'open' | 'closed';
-  renderContent: () => ReactNode;
-};
-
 /** The drawer's screens, the dimmed scrim and the sliding side panel; the panel's content mounts at first opening. */
-export function WebDrawerView({ state, descriptors, navigation, defaultStatus, renderContent }: Props) {
+export function DrawerView({
+  state,
+  descriptors,
+  navigation,
+  defaultStatus,
+  renderContent,
+}: DrawerViewProps) {
   const { width, height } = useWindowDimensions();
   const panelWidth = drawerWidth(width, height);
-  const hasDrawerEntry = state.history.some((entry) => entry.type === 'drawer');
-  const open = defaultStatus === 'open' ? !hasDrawerEntry : hasDrawerEntry;
+  const open = isDrawerOpen(state, defaultStatus);
   const focused = state.routes[state.index];
   const options = descriptors[focused.key].options;
 
@@ -79,7 +80,7 @@ export function WebDrawerView({ state, descriptors, navigation, defaultStatus, r
   const panelStyle: CSSProperties = {
     ...styles.panel,
     width: panelWidth,
-    backgroundColor: (options.drawerStyle as { backgroundColor?: string } | undefined)?.backgroundColor,
+    backgroundColor: options.drawerStyle?.backgroundColor,
     transform: open ? 'translateX(0)' : 'translateX(-100%)',
     visibility: open ? 'visible' : 'hidden',
     // Hidden only once the slide out has ended.
