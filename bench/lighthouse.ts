@@ -11,6 +11,10 @@ const APP_PAUSE_AFTER_LOAD_MS = 12_000;
 
 interface LighthouseFigures {
   score: number | null;
+  /** Each weighted metric's own score (0-100), to see what holds the total. */
+  parts: string;
+  /** The element Lighthouse took as the largest paint. */
+  lcpElement: string;
   tbt: number | null;
   lcp: number | null;
   cls: number | null;
@@ -39,7 +43,25 @@ async function audit(url: string, pauseAfterLoadMs: number): Promise<LighthouseF
     );
     const lhr = result?.lhr;
     const value = (id: string) => lhr?.audits[id]?.numericValue ?? null;
+    const parts = (lhr?.categories.performance?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0)
+      .map((ref) => {
+        const part = lhr?.audits[ref.id]?.score;
+        return `${ref.acronym ?? ref.id} ${part == null ? 'n/a' : Math.round(part * 100)} (weight ${ref.weight})`;
+      })
+      .join(', ');
+    // The audit's details: a list whose first table holds the element's node.
+    type NodeTable = {
+      items?: { node?: { snippet?: string; boundingRect?: { width: number; height: number } } }[];
+    };
+    const tables = (
+      lhr?.audits['largest-contentful-paint-element']?.details as { items?: NodeTable[] } | undefined
+    )?.items;
+    const node = tables?.[0]?.items?.[0]?.node;
+    const box = node?.boundingRect;
     return {
+      parts,
+      lcpElement: `${(node?.snippet ?? 'n/a').slice(0, 160)}${box ? ` (${box.width}x${box.height} px)` : ''}`,
       score:
         lhr?.categories.performance?.score == null
           ? null
@@ -69,6 +91,8 @@ export async function lighthouseLines(appUrl: string, blankUrl: string): Promise
       `  ${'first contentful paint ms'.padEnd(26)}${f(app.fcp).padStart(10)}${f(blank.fcp).padStart(10)}`,
       `  ${'largest contentful paint'.padEnd(26)}${f(app.lcp).padStart(10)}${f(blank.lcp).padStart(10)}`,
       `  ${'cumulative layout shift'.padEnd(26)}${f(app.cls, 3).padStart(10)}${f(blank.cls, 3).padStart(10)}`,
+      `  app's metric scores: ${app.parts}`,
+      `  app's largest paint: ${app.lcpElement}`,
     ];
   } catch (error) {
     return [`Lighthouse: n/a (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`];

@@ -78,7 +78,8 @@ describe('start-up', () => {
           ).__radioVeranil;
           hooks.events.emit('show_Modalloading_screen', true);
         });
-        await page.getByText(text, { exact: true }).waitFor();
+        // The overlay's own text: the videos tab's loading view may say "Carregando..." under it.
+        await page.getByTestId('loading-overlay').getByText(text, { exact: true }).waitFor();
       } finally {
         await close();
       }

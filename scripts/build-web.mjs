@@ -8,6 +8,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildPwa } from './pwa.mjs';
+import { addCompileHints } from './compileHints.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,7 +16,7 @@ const distDir = join(root, 'dist');
 const hashFile = join(distDir, '.build-hash');
 
 // Bump when the export command below changes, so older builds count as stale.
-const RECIPE = 'expo export -p web --output-dir dist, manifest and service worker, precompressed #3';
+const RECIPE = 'expo export -p web --output-dir dist, manifest and service worker, precompressed, compile hints #4';
 
 const SINGLE_FILES = [
   'index.ts',
@@ -28,6 +29,7 @@ const SINGLE_FILES = [
   'babel.config.cjs',
   'scripts/pwa.mjs',
   'scripts/precompress.mjs',
+  'scripts/compileHints.mjs',
 ];
 // Expo loads these into the export's environment unless EXPO_NO_DOTENV is set.
 const DOTENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
@@ -121,6 +123,8 @@ if (result.status !== 0) {
   );
   process.exit(result.status || 1);
 }
+// Before the service worker's list, which records each file's content.
+console.log(`[build-web] ${addCompileHints(distDir)} start-up scripts marked for eager compilation.`);
 try {
   const { count, size } = await buildPwa(root, distDir);
   console.log(`[build-web] service worker: ${count} files precached (${Math.round(size / 1024)} KiB).`);

@@ -1,18 +1,22 @@
-import { Activity, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Activity, startTransition, useEffect, useMemo, useState } from 'react';
+import { Image, Linking, StyleSheet, View } from 'react-native';
 
 import { pt } from '@/i18n/pt';
 import { en } from '@/i18n/en';
 import { translator } from '@/i18n/Translator';
 import { mark } from '@/lib/perf';
+import { useAfterFirstScreen } from '@/lib/useAfterFirstScreen';
 import { IntroVideo } from '@/platform/introVideo';
+import { opensOnVideos } from '@/screens/navigation/firstRoute';
 import { lazyScreen } from '@/screens/navigation/lazyScreen';
+import { prefetchFirstPages } from '@/screens/videos/firstPages';
 import { StatusBar } from '@/platform/statusBar';
 import { usePush } from '@/stores/PushProvider';
 import { startPushAtRoot } from '@/stores/PushStore';
 import { useRadio } from '@/stores/RadioProvider';
 import { useSvAds } from '@/stores/SvAdsProvider';
 import { requestRootBanners } from '@/stores/SvAdsStore';
+import { useYoutube } from '@/stores/YoutubeProvider';
 import { AdPopup } from '@/widgets/AdPopup';
 import { UpdatePrompt } from '@/widgets/UpdatePrompt';
 
@@ -45,6 +49,7 @@ export function RootView() {
   const [introFinished, setIntroFinished] = useState(false);
   const { store: radio } = useRadio();
   const { store: svAds } = useSvAds();
+  const { store: youtube } = useYoutube();
 
   // Once, while the intro plays; nothing waits for it.
   useEffect(() => {
@@ -56,6 +61,34 @@ export function RootView() {
   useEffect(() => {
     if (splashDismissed) startPushAtRoot(radio, push);
   }, [splashDismissed, radio, push]);
+
+  // The videos tab's first rows are asked for while the intro plays; its own start-up work, once
+  // the intro is over, takes the answers and draws them.
+  useEffect(() => {
+    if (!splashDismissed) return undefined;
+    let alive = true;
+    Linking.getInitialURL().then(
+      (url) => {
+        if (!alive || !opensOnVideos(url)) return;
+        const { radioData, currentRadio } = radio.getState();
+        prefetchFirstPages({
+          record: radioData,
+          current: currentRadio,
+          getPlaylistPage: youtube.client.getVideosByPlaylistId,
+          preloadPicture: Image.prefetch,
+        });
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [splashDismissed, radio, youtube]);
+
+  const afterFirstScreen = useAfterFirstScreen(introFinished);
+  // One element for the run: the root redraws with the stores it reads (banners, push), and the
+  // whole navigation under it must not redraw with it.
+  const navigation = useMemo(() => <AppNavigation />, []);
 
   if (!splashDismissed) {
     return (
@@ -71,21 +104,20 @@ export function RootView() {
   return (
     <View style={styles.navigation}>
       <StatusBar style="light" />
-      {introFinished ? <UpdatePrompt /> : null}
+      {afterFirstScreen ? <UpdatePrompt /> : null}
       {introFinished ? null : (
         <View style={styles.intro}>
           <IntroVideo
             onStart={() => mark('intro-started')}
             onFinish={() => {
               mark('intro-finished');
-              setIntroFinished(true);
+              // A transition: the navigation's reveal may be split, so the intro's end stays responsive.
+              startTransition(() => setIntroFinished(true));
             }}
           />
         </View>
       )}
-      <Activity mode={introFinished ? 'visible' : 'hidden'}>
-        <AppNavigation />
-      </Activity>
+      <Activity mode={introFinished ? 'visible' : 'hidden'}>{navigation}</Activity>
       {introFinished ? (
         <AdPopup hash={settings.adSlots.popup} style={{ closeButton: { backgroundColor: 'transparent' } }} />
       ) : null}

@@ -73,6 +73,9 @@ test('the work runs at once and again 100 ms later, and again after every exit f
   const { video, getRadioData } = setUp();
   await settle();
   expect(getRadioData).toHaveBeenCalledTimes(1);
+  // The list waits for the rebuild 100 ms later, so it is drawn once.
+  expect(screen.getByText('Carregando...')).toBeTruthy();
+  expect(screen.queryByText('row Lista 1')).toBeNull();
   await act(async () => jest.advanceTimersByTime(RELAYOUT_MS));
   expect(getRadioData).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Ao Vivo:')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/lib/log';
@@ -21,11 +21,27 @@ export const RELAYOUT_MS = 100;
 /** Rows are added when the list is scrolled to within this part of its visible length of its end. */
 const END_THRESHOLD = 0.1;
 
+/**
+ * The model's state, drawn in a transition: the rows are the tab's heaviest drawing, and React may
+ * then split it and keep the page responsive. A run of the start-up work that ends at once (the
+ * station held, the rows' pages already in) is drawn once, at its end.
+ */
+function useModelState(model: VideosScreenModel) {
+  const [state, setState] = useState(model.getState);
+  useEffect(() => {
+    const update = () => startTransition(() => setState(model.getState()));
+    const stop = model.subscribe(update);
+    update();
+    return stop;
+  }, [model]);
+  return state;
+}
+
 /** The TV channel's tab: the live picture under "Ao Vivo:", then one row per YouTube playlist. */
 export function VideosScreen() {
   const deps = useVideosScreenDeps();
   const [model] = useState(() => new VideosScreenModel(deps));
-  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const state = useModelState(model);
   const { isFullscreen } = useVideo();
   const { playerState } = usePlayer();
 
@@ -77,7 +93,8 @@ export function VideosScreen() {
     [isFullscreen, layoutCounter],
   );
 
-  if (state.loading || state.retrying) {
+  // At first show the list is rebuilt 100 ms later (the layout counter): it is drawn once, then.
+  if (state.loading || state.retrying || (state.layoutCounter === 0 && !isFullscreen)) {
     return (
       <ScreenFrame>
         <View style={styles.center} testID="videos-loading">

@@ -1,9 +1,21 @@
 import type { MaybeRadio, RadioRecord } from '@/backend/RadioRecord';
-import { asList, asText, isObject } from '@/lib/json';
+import { isObject } from '@/lib/json';
 import { log } from '@/lib/log';
 import { Store } from '@/stores/Store';
 
+import {
+  PAGE_SIZE,
+  PLAYLIST_STEP,
+  playlistsOf,
+  takeFirstPage,
+  youtubeKeyOf,
+  type GetPlaylistPage,
+  type PlaylistPage,
+  type PlaylistRef,
+} from './firstPages';
 import { classifyPlaylistError, type PlaylistErrorKind } from './playlistErrors';
+
+export { PLAYLIST_STEP, playlistsOf, youtubeKeyOf, type PlaylistPage, type PlaylistRef };
 
 const P = '[VideosScreen]';
 export const NO_STATION_TEXT = 'Dados do rádio não encontrados.';
@@ -11,15 +23,6 @@ export const NO_KEY_TEXT = 'API Key do YouTube não encontrada.';
 export const UNKNOWN_START_ERROR = 'Erro desconhecido ao iniciar.';
 /** A failed start-up work runs again after this long, as often as it fails. */
 export const RETRY_MS = 2000;
-/** Playlists shown at first, and added at each end of the list. */
-export const PLAYLIST_STEP = 2;
-const PAGE_SIZE = '6';
-
-/** One configured playlist of a channel. */
-export interface PlaylistRef {
-  id: string;
-  name: string;
-}
 
 /** A video of a row. */
 export interface VideoItem {
@@ -33,12 +36,6 @@ export interface PlaylistVideos {
   pageToken?: string;
 }
 
-/** A page of a playlist, as the YouTube client gives it with paging set. */
-export interface PlaylistPage {
-  videos: { videoId: string; title: string; image?: { url?: string } }[];
-  nextPageToken?: string;
-}
-
 /** What the start-up work hands the YouTube and live-picture settings to, and where the rows' videos come from. */
 export interface VideosScreenDeps {
   radio: {
@@ -48,11 +45,7 @@ export interface VideosScreenDeps {
   youtube: { initialize(channelId?: string, apiKey?: string): Promise<void> };
   video: { setUrl(url: string): void; showVideo(): void };
   /** The YouTube client's paged playlist request. */
-  getPlaylistPage(
-    playlistId: string,
-    apiKey: string,
-    options: { maxResults: string; pageToken?: string; pagination: true },
-  ): Promise<PlaylistPage>;
+  getPlaylistPage: GetPlaylistPage;
 }
 
 export interface VideosScreenState {
@@ -70,28 +63,6 @@ export interface VideosScreenState {
 }
 
 const section = (value: unknown, key: string) => (isObject(value) ? value[key] : undefined);
-
-/** The YouTube key of a station record, when it is a non-empty text. */
-export function youtubeKeyOf(station: MaybeRadio | undefined): string | undefined {
-  const key = section(section(station?.custom_json, 'youtube'), 'apiKey');
-  return typeof key === 'string' && key !== '' ? key : undefined;
-}
-
-/** Every configured playlist, in channel order; entries that cannot be read are skipped. */
-export function playlistsOf(customJson: unknown): PlaylistRef[] {
-  const seen = new Set<string>();
-  const out: PlaylistRef[] = [];
-  for (const channel of asList(section(section(customJson, 'youtube'), 'channels'))) {
-    for (const playlist of asList(section(channel, 'playlists'))) {
-      const id = asText(section(playlist, 'id'));
-      // One row per playlist: the rows are keyed by id.
-      if (id === '' || seen.has(id)) continue;
-      seen.add(id);
-      out.push({ id, name: asText(section(playlist, 'name')) });
-    }
-  }
-  return out;
-}
 
 const isWebAddress = (value: unknown): value is string =>
   typeof value === 'string' && /^https?:\/\/\S+$/i.test(value.trim());
@@ -236,10 +207,9 @@ export class VideosScreenModel extends Store<VideosScreenState> {
         throw new Error('API Key do YouTube não encontrada');
       }
       log.info(`${P} Carregando vídeos da playlist ${toLine({ playlistId, isNextPage: false })}`);
-      const page = await this.deps.getPlaylistPage(playlistId, apiKey, {
-        maxResults: PAGE_SIZE,
-        pagination: true,
-      });
+      // Asked for while the intro played, when this is the tab the app opened on.
+      const page = await (takeFirstPage(playlistId, apiKey) ??
+        this.deps.getPlaylistPage(playlistId, apiKey, { maxResults: PAGE_SIZE, pagination: true }));
       const items = page.videos.map((v) => ({ id: v.videoId, title: v.title, imageUrl: v.image?.url ?? '' }));
       const record: PlaylistVideos = { items };
       if (page.nextPageToken) record.pageToken = page.nextPageToken;
