@@ -99,14 +99,10 @@ async function offlineReload(
         .getByText(OFFLINE_TEXT)
         .waitFor({ timeout: TIMEOUT_MS })
         .then(() => 'the offline face'),
+      // Offline the playlists fail, so the tab has no card to mark: its heading says it is drawn.
       page
-        .waitForFunction(
-          () => performance.getEntriesByName('first-screen-painted', 'mark').length > 0,
-          null,
-          {
-            timeout: TIMEOUT_MS,
-          },
-        )
+        .getByRole('heading', { name: 'Ao Vivo:' })
+        .waitFor({ timeout: TIMEOUT_MS })
         .then(() => 'the first tab, from the cache'),
     ]).catch(() => 'nothing');
     const at = Date.now() - started;
