@@ -13,17 +13,22 @@ export async function areasBench(): Promise<void> {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   try {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-    console.log('');
-    for (const line of await livePlaylistLines(browser, stack)) console.log(line);
-    console.log('');
-    await podcastBench(browser, stack, CPU_SLOWDOWN);
-    console.log('');
-    for (const line of await prayerPickListBench(browser, stack)) console.log(line);
-    console.log('');
-    for (const line of await newsTabLines(browser, stack, RUNS, CPU_SLOWDOWN)) console.log(line);
-    console.log('');
-    for (const line of await listeningBench(browser, stack, CPU_SLOWDOWN)) console.log(line);
+    const [s, b] = await Promise.all([startStack(), launchBrowser()]);
+    [stack, browser] = [s, b];
+    // One area that fails prints why and leaves the others their figures.
+    const area = async (name: string, run: () => Promise<string[] | void>) => {
+      console.log('');
+      try {
+        for (const line of (await run()) ?? []) console.log(line);
+      } catch (error) {
+        console.log(`${name}: n/a (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+      }
+    };
+    await area('Live picture', () => livePlaylistLines(b, s));
+    await area('Podcasts', () => podcastBench(b, s, CPU_SLOWDOWN));
+    await area('Prayer form', () => prayerPickListBench(b, s));
+    await area('News tab', () => newsTabLines(b, s, RUNS, CPU_SLOWDOWN));
+    await area('Listening', () => listeningBench(b, s, CPU_SLOWDOWN));
   } finally {
     await browser?.close();
     await stack?.stop();

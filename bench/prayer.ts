@@ -72,7 +72,10 @@ export async function prayerPickListBench(browser: Browser, stack: Stack): Promi
       .getByRole('button', { name: /^Estado:/ })
       .filter({ visible: true })
       .click();
-    await page.getByRole('button', { name: 'MINAS GERAIS', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Selecione seu estado' })
+      .getByRole('option', { name: 'MINAS GERAIS', exact: true })
+      .click();
 
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
