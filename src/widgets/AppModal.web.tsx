@@ -3,17 +3,9 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppModalProps } from './AppModal.types';
+import { focusScreenHeading, reducedMotion, tabbables, trapTab } from './focus.web';
 
 export type { AppModalProps } from './AppModal.types';
-
-const TABBABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled])',
-  'textarea:not([disabled])',
-  'select:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-].join(',');
 
 /**
  * The last control focused in the app itself (not in a modal layer): what a modal gives the focus
@@ -65,26 +57,6 @@ function isControl(el: HTMLElement): boolean {
   );
 }
 
-/** The heading of the screen in view (else its main area), made focusable by script only. */
-function screenHeading(): HTMLElement | undefined {
-  const shown = (el: HTMLElement) =>
-    el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]');
-  const root = document.getElementById('root');
-  const main = Array.from(root?.querySelectorAll<HTMLElement>('main, [role="main"]') ?? []).find(shown);
-  const heading = Array.from(
-    main?.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? [],
-  ).find(shown);
-  const target = heading ?? main;
-  if (target && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  return target;
-}
-
-function tabbables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'),
-  );
-}
-
 /**
  * The app's one modal on the web: a single dialog named by its title and modal from its first frame.
  * The page under it is inert, focus goes to its first control (or stays on a field that took it),
@@ -128,7 +100,7 @@ export function AppModal({
       // Back to the opener, unless it went away or lies under another modal. A modal that opened
       // by itself (the station's popup at start) leaves the focus on the screen's heading.
       if (opener?.isConnected && opener !== document.body && !opener.closest('[inert]')) opener.focus();
-      else if (open.length === 0) screenHeading()?.focus({ preventScroll: true });
+      else if (open.length === 0) focusScreenHeading();
     };
   }, [visible, host]);
 
@@ -153,23 +125,7 @@ export function AppModal({
         closeRef.current?.();
         return;
       }
-      if (event.key !== 'Tab') return;
-      // The page under is inert; this keeps Tab from leaving for the browser's own controls.
-      const stops = tabbables(node);
-      if (stops.length === 0) {
-        event.preventDefault();
-        return;
-      }
-      const first = stops[0];
-      const last = stops[stops.length - 1];
-      const inside = node.contains(document.activeElement);
-      if (event.shiftKey && (document.activeElement === first || !inside)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
-        event.preventDefault();
-        first.focus();
-      }
+      trapTab(node, event);
     };
     window.addEventListener('keydown', onKey, { capture: true });
     return () => {
@@ -196,10 +152,6 @@ export function AppModal({
     </View>,
     host,
   );
-}
-
-function reducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { reducedMotion, tabbables, trapTab } from '@/widgets/focus.web';
 import { Icon } from '@/widgets/Icon';
 import { colors } from '@/widgets/theme';
 
@@ -8,17 +9,11 @@ import { isDrawerOpen, type DrawerViewProps } from './types';
 
 export const CLOSE_MENU_LABEL = 'Fechar menu';
 const SLIDE_MS = 250;
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /** The panel's width, as React Navigation's drawer sizes it on a phone or a tablet. */
 export function drawerWidth(width: number, height: number): number {
   const smaller = Math.min(width, height);
   return Math.min(smaller - 56, smaller >= 600 ? 320 : 280);
-}
-
-function reducedMotion(): boolean {
-  return typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** The drawer's screens, the dimmed scrim and the sliding side panel; the panel's content mounts at first opening. */
@@ -47,26 +42,14 @@ export function DrawerView({
   useEffect(() => {
     if (!open) return;
     returnFocus.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    if (panel.current) tabbables(panel.current)[0]?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
         navigation.closeDrawer();
         return;
       }
-      if (event.key !== 'Tab' || !panel.current) return;
-      // The rest of the page is inert; this keeps Tab from leaving for the browser's own controls.
-      const stops = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      if (stops.length === 0) return;
-      const [first, last] = [stops[0], stops[stops.length - 1]];
-      const inside = panel.current.contains(document.activeElement);
-      if (event.shiftKey && (document.activeElement === first || !inside)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
-        event.preventDefault();
-        first.focus();
-      }
+      if (panel.current) trapTab(panel.current, event);
     };
     document.addEventListener('keydown', onKey);
     return () => {
