@@ -2,6 +2,7 @@
 // on the player the app picks (hls.js where Media Source Extensions exist) and on the browser's
 // built-in player (MSE hidden, as where it is the only way). Figures only.
 import { type Browser, newContext, type Stack } from '../e2e/harness.ts';
+import { hideMediaSource, liveBoxRebuilt } from '../e2e/steps.ts';
 
 const PLAYLIST = '/media/live/tv.m3u8';
 const REST_MS = 5000;
@@ -13,16 +14,10 @@ async function countRequests(browser: Browser, stack: Stack, withoutMse: boolean
   await stack.scenario('ads-empty');
   const app = await newContext(browser);
   try {
-    if (withoutMse)
-      await app.context.addInitScript(() => {
-        const w = window as unknown as Record<string, unknown>;
-        delete w.MediaSource;
-        delete w.ManagedMediaSource;
-        delete w.WebKitMediaSource;
-      });
+    if (withoutMse) await app.context.addInitScript(hideMediaSource);
     const page = await app.context.newPage();
     await page.goto(stack.url);
-    await page.locator('[id^="live-box-"]:not([id="live-box-0"])').waitFor({ timeout: 30_000 });
+    await liveBoxRebuilt(page);
     const count = async () => (await stack.requests(PLAYLIST)).length;
     const button = async (name: string) => {
       const b = page.getByRole('button', { name, exact: true });

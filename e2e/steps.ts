@@ -93,6 +93,17 @@ export function lastPlayedMedia(page: Page) {
 
 // ---- the live picture of the TV tab
 
+/**
+ * Run in the page before the app loads: no Media Source Extensions, as on a browser where the
+ * built-in player is the only way to play the live picture (iPhone Safari).
+ */
+export function hideMediaSource() {
+  const w = window as unknown as Record<string, unknown>;
+  delete w.MediaSource;
+  delete w.ManagedMediaSource;
+  delete w.WebKitMediaSource;
+}
+
 /** The live picture's element, as the page sees it. */
 export function liveVideo(page: Page) {
   return page.evaluate(() => {

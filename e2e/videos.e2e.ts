@@ -14,7 +14,7 @@ import {
   suiteStack,
   until,
 } from './harness.ts';
-import { liveBoxRebuilt, liveVideo, openRecordingMedia, pressVideo } from './steps.ts';
+import { hideMediaSource, liveBoxRebuilt, liveVideo, openRecordingMedia, pressVideo } from './steps.ts';
 
 const RADIO_TAB = 'Rádio Veranil Ao Vivo';
 const TV_TAB = 'TV Lumeira';
@@ -127,12 +127,7 @@ describe('videos tab', () => {
 
   test('without Media Source Extensions the built-in player plays the playlist itself', async () => {
     const app = await newContext(suite.browser);
-    await app.context.addInitScript(() => {
-      const w = window as unknown as Record<string, unknown>;
-      delete w.MediaSource;
-      delete w.ManagedMediaSource;
-      delete w.WebKitMediaSource;
-    });
+    await app.context.addInitScript(hideMediaSource);
     const page = await app.context.newPage();
     const chunks: string[] = [];
     page.on('request', (r) => {

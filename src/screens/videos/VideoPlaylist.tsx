@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 import type { HomeStackParamList } from '@/screens/navigation/routes';
 import { GradientText } from '@/widgets/GradientText';
 import { Link } from '@/widgets/Link';
+import { RetryButton } from '@/widgets/RetryButton';
 import { colors } from '@/widgets/theme';
 
 import { VideoPlayerModal } from './VideoPlayerModal';
@@ -84,14 +84,7 @@ export function VideoPlaylist({
         <Text style={styles.sign}>{'\u26A0\uFE0F'}</Text>
         <Text style={styles.boxText}>{playlistErrorText(errorType)}</Text>
         {onRetry ? (
-          <Pressable
-            role="button"
-            accessibilityLabel="Tentar Novamente"
-            onPress={onRetry}
-            style={styles.retry}
-          >
-            <Text style={styles.retryText}>Tentar Novamente</Text>
-          </Pressable>
+          <RetryButton onPress={onRetry} />
         ) : null}
       </View>
     );
@@ -163,12 +156,4 @@ const styles = StyleSheet.create({
   box: { height: 120, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   boxText: { color: colors.lightText, fontSize: 14, textAlign: 'center', marginTop: 6 },
   sign: { fontSize: 28 },
-  retry: {
-    marginTop: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: colors.accent,
-  },
-  retryText: { color: colors.onAccent, fontWeight: '600' },
 });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -19,6 +18,7 @@ import { usePlayer } from '@/stores/PlayerProvider';
 import { PLAYER_STATE } from '@/stores/PlayerState';
 import { useVideo } from '@/stores/VideoProvider';
 import { useOptionalNavigation } from '@/widgets/navigationHooks';
+import { RetryButton } from '@/widgets/RetryButton';
 import { colors } from '@/widgets/theme';
 
 import { VideoControls } from './VideoControls';
@@ -131,9 +131,7 @@ export function VideoPlayer({ playOnStart = false, style }: VideoPlayerProps) {
     return (
       <View style={styles.failed}>
         <Text style={[styles.text, style?.text]}>{VIDEO_ERROR_TEXT}</Text>
-        <Pressable role="button" accessibilityLabel="Tentar Novamente" onPress={retry} style={styles.retry}>
-          <Text style={styles.retryText}>Tentar Novamente</Text>
-        </Pressable>
+        <RetryButton onPress={retry} />
       </View>
     );
   }
@@ -211,13 +209,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retry: {
-    marginTop: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: colors.accent,
-  },
-  retryText: { color: colors.white, fontWeight: '600' },
   text: { color: colors.lightText, textAlign: 'center', padding: 16, alignSelf: 'center', margin: 'auto' },
 });
