@@ -60,8 +60,14 @@ function renderOver(transport: Transport) {
     device: fakeDevice(),
     storage: new FakeStorage(),
   });
-  render(<AppRoot stores={createAppStores(services)} />);
+  const stores = createAppStores(services);
+  created.push(stores);
+  render(<AppRoot stores={stores} />);
 }
+
+// The push store's retry timer would fire into the next test file's worker.
+const created: ReturnType<typeof createAppStores>[] = [];
+afterEach(() => created.splice(0).forEach((stores) => stores.push.dispose()));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -56,6 +56,7 @@ export class PushStore extends Store<PushState> {
   private readonly handledLaunches = new Set<string>();
   private retries = 0;
   private cancelRetry: (() => void) | undefined;
+  private disposed = false;
 
   constructor(private readonly deps: PushStoreDeps) {
     super({ topics: [], savedPushNotification: {} });
@@ -63,6 +64,13 @@ export class PushStore extends Store<PushState> {
 
   private get deviceId(): string {
     return this.deps.radio.getState().uniqueId;
+  }
+
+  /** Drops a pending retry: nothing runs after the app's root has gone. */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
   }
 
   /** Asks for the permission, takes the token, registers the handlers once and loads the topics. */
@@ -149,6 +157,7 @@ export class PushStore extends Store<PushState> {
 
   /** Starts again later, each time waiting longer, until the token and the topics come. */
   private retryLater(key: string, flag: boolean) {
+    if (this.disposed) return;
     const ms = PUSH_RETRY_MS[Math.min(this.retries, PUSH_RETRY_MS.length - 1)];
     this.retries++;
     log.info(`PUSH - trying again in ${ms / 1000} s`);
