@@ -178,6 +178,26 @@ describe('keyboard journeys', () => {
     }
   });
 
+  test('the popup closed while the tab is still drawing: the focus follows to the heading', async () => {
+    await suite.stack.scenario('default');
+    const { page, close } = await open();
+    try {
+      // A slow phone: the tab's loading face is still up when the popup is closed at once.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+      const popup = page.getByRole('dialog', { name: 'Publicidade' });
+      await popup.waitFor({ timeout: 60_000 });
+      await page.keyboard.press('Escape');
+      await popup.waitFor({ state: 'detached' });
+      await page.getByRole('heading', { name: 'Ao Vivo:' }).waitFor({ timeout: 60_000 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await expectFocus(page, 'Ao Vivo:', 'after the popup, once the tab is drawn');
+    } finally {
+      await close();
+      await suite.stack.scenario('ads-empty');
+    }
+  });
+
   test('promotion windows: the question opens on its field, the terms on "FECHAR"; Escape gives the focus back', async () => {
     const { page, close } = await open('promocoes/detalhes/303');
     try {

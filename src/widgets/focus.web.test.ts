@@ -35,6 +35,15 @@ describe('the focus after a layer that opened by itself', () => {
     expect(document.activeElement?.tagName).toBe('H1');
   });
 
+  test('a screen still hidden when the layer closes takes the focus once it shows', async () => {
+    document.body.innerHTML = `<div id="root"><div aria-hidden="true">${screen('<h1>Ao Vivo:</h1>')}</div></div>`;
+    focusScreenHeading();
+    expect(document.activeElement).toBe(document.body);
+    document.querySelector('[aria-hidden]')!.removeAttribute('aria-hidden');
+    await flush();
+    expect(document.activeElement?.textContent).toBe('Ao Vivo:');
+  });
+
   test('once the listener moves on, a later redraw leaves the focus where they put it', async () => {
     document.body.innerHTML = `<div id="root">${screen('<span>Carregando...</span>')}<button id="tab">Rádio</button></div>`;
     focusScreenHeading();

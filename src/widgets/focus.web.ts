@@ -93,7 +93,13 @@ export function focusScreenHeading(): void {
     }
   };
   const observer = new MutationObserver(follow);
-  observer.observe(root, { childList: true, subtree: true });
+  // Attributes too: a screen shown by a style or an aria-hidden change adds no element.
+  observer.observe(root, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'hidden', 'inert', 'aria-hidden'],
+  });
   const timer = setTimeout(() => stop(), FOLLOW_MS);
   const stop = () => {
     observer.disconnect();
