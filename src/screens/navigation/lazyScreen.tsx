@@ -1,13 +1,4 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  useEffect,
-  useReducer,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log, toLogJson } from '@/lib/log';
@@ -19,39 +10,20 @@ export const RETRY_TEXT = 'Tentar novamente';
 
 type Loader = () => Promise<Record<string, unknown>>;
 
-/** One try at the module: the component, and whether its import has ended (either way). */
-interface Attempt<P extends object> {
-  Lazy: ComponentType<P>;
-  /** Set when React first renders the component and asks for the module. */
-  arrival?: Promise<unknown>;
-  settled: boolean;
-}
-
 /**
  * One on-demand component: a fresh `React.lazy` per attempt, since React keeps a failed import
  * for good (the bundler's own chunk cache forgets a failed chunk, so a new `load()` asks again).
  */
 function lazyLoader<P extends object>(load: Loader, exportName: string) {
-  const attempt = (): Attempt<P> => {
-    const next: Attempt<P> = { Lazy: () => null, settled: false };
-    next.Lazy = lazy(() => {
-      const arrival = (async () => {
-        const module = await load();
-        const found = module[exportName];
-        if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
-          throw new Error(`the module has no export ${exportName}`);
-        }
-        return { default: found as ComponentType<P> };
-      })();
-      next.arrival = arrival;
-      const settle = () => {
-        next.settled = true;
-      };
-      arrival.then(settle, settle);
-      return arrival;
+  const attempt = () =>
+    lazy(async () => {
+      const module = await load();
+      const found = module[exportName];
+      if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
+        throw new Error(`the module has no export ${exportName}`);
+      }
+      return { default: found as ComponentType<P> };
     });
-    return next;
-  };
   let current = attempt();
   let failed = false;
   return {
@@ -68,26 +40,6 @@ function lazyLoader<P extends object>(load: Loader, exportName: string) {
       return current;
     },
   };
-}
-
-/**
- * Once the module is in, the screen is drawn at the priority of an ordinary update. Left to
- * Suspense, its first drawing would be a retry, which React puts after every pending transition:
- * a screen pressed while another one still draws in the background would wait for all of it.
- */
-function useDrawnOnArrival(attempt: Pick<Attempt<object>, 'arrival' | 'settled'>) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (attempt.settled || !attempt.arrival) return undefined;
-    let mounted = true;
-    const arrived = () => {
-      if (mounted) redraw();
-    };
-    attempt.arrival.then(arrived, arrived);
-    return () => {
-      mounted = false;
-    };
-  }, [attempt]);
 }
 
 interface BoundaryProps {
@@ -168,14 +120,12 @@ export function lazyScreen<P extends object>(
 ): ComponentType<P> {
   const loader = lazyLoader<P>(load, exportName);
   function LazyScreen(props: P) {
-    const [attempt, setAttempt] = useState(() => loader.get());
-    useDrawnOnArrival(attempt);
-    const { Lazy } = attempt;
+    const [Lazy, setLazy] = useState(() => loader.get());
     return (
       <LoadBoundary
         name={exportName}
         onError={loader.failed}
-        onRetry={() => setAttempt(loader.retry())}
+        onRetry={() => setLazy(() => loader.retry())}
         fallback={(retry) => <LoadFailed onRetry={retry} />}
       >
         <Suspense fallback={options.loading === undefined ? <Loading /> : options.loading}>
