@@ -43,3 +43,13 @@ jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, isLoaded: jest.fn(() => true), loadAsync: jest.fn(async () => undefined) };
 });
+
+// In the DOM test environment Expo's lazy `fetch` loads a native module that is not there, and
+// warns about it after the test file has ended. Those tests make no requests.
+if (typeof document !== 'undefined') {
+  Object.defineProperty(globalThis, 'fetch', {
+    configurable: true,
+    writable: true,
+    value: () => Promise.reject(new TypeError('no network in DOM tests')),
+  });
+}

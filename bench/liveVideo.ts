@@ -12,7 +12,8 @@ const TARGET_S = 2;
 
 async function countRequests(browser: Browser, stack: Stack, withoutMse: boolean): Promise<string> {
   await stack.scenario('ads-empty');
-  const app = await newContext(browser);
+  // The HTTP cache on, as on a phone: the playlist may be cached for part of its target duration.
+  const app = await newContext(browser, { routing: false });
   try {
     if (withoutMse) await app.context.addInitScript(hideMediaSource);
     const page = await app.context.newPage();

@@ -281,6 +281,11 @@ describe('accessibility with everything open', () => {
     const { page, close } = await newPage(suite.browser, suite.stack);
     try {
       const measured: Record<string, number> = {};
+      // The demo's removed playlist: its row's retry pill, the same one the live picture shows.
+      const retry = page.getByRole('button', { name: 'Tentar Novamente', exact: true }).first();
+      await retry.waitFor({ timeout: 30_000 });
+      // Its label only: the pill's round corners would show the dark ground around it.
+      measured['"Tentar Novamente"'] = await pixelContrast(retry.getByText('Tentar Novamente'));
       await page.getByRole('tab', { name: 'Rádio Veranil Ao Vivo' }).click({ timeout: 30_000 });
       const mini = page.getByTestId('mini-player');
       // Playing: the pause glyph is drawn (not the thin spinner of the connection).

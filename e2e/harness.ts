@@ -301,6 +301,11 @@ export interface PageOptions {
   permissions?: string[];
   /** Path below the stack's address, e.g. "radio". */
   path?: string;
+  /**
+   * False: no request routing, so the browser's HTTP cache works as on a phone (routing turns it
+   * off). Outside addresses are then not aborted by the harness, nor listed in `blocked`.
+   */
+  routing?: boolean;
 }
 
 export interface AppContext {
@@ -341,13 +346,14 @@ export async function newContext(
   });
   const errors: string[] = [];
   const blocked: string[] = [];
-  await context.route('**/*', (route) => {
-    const address = route.request().url();
-    const host = URL.canParse(address) ? new URL(address).hostname : '';
-    if (LOCAL_HOSTS.has(host)) return route.continue();
-    blocked.push(address);
-    return route.abort('blockedbyclient');
-  });
+  if (opts.routing !== false)
+    await context.route('**/*', (route) => {
+      const address = route.request().url();
+      const host = URL.canParse(address) ? new URL(address).hostname : '';
+      if (LOCAL_HOSTS.has(host)) return route.continue();
+      blocked.push(address);
+      return route.abort('blockedbyclient');
+    });
   context.on('console', (message) => {
     if (message.type() !== 'error') return;
     const { url, lineNumber } = message.location();

@@ -12,6 +12,7 @@ import { stationReply } from '@/test/fixtures';
 import { resolveSettings } from '@/config/AppConfig';
 import { AppRoot } from './AppRoot';
 import { createAppServices } from '@/stores/services';
+import { createNewsWPClient } from '@/readers/NewsWPClient';
 import { OFFLINE_TITLE, offlineRetryDelay, STATION_GIVE_UP_MS, storeVersionNotice } from './SplashView';
 import type { Transport, TransportReply } from '@/backend/transport';
 
@@ -59,6 +60,8 @@ function renderOver(transport: Transport) {
     transport,
     device: fakeDevice(),
     storage: new FakeStorage(),
+    // The station's news settings make the start-up ask for the categories: no real network here.
+    newsClient: createNewsWPClient({ fetch: () => Promise.reject(new TypeError('no network in tests')) }),
   });
   const stores = createAppStores(services);
   created.push(stores);

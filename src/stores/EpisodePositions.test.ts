@@ -65,9 +65,13 @@ describe('nearestRate', () => {
 });
 
 describe('EpisodePositions', () => {
+  // Flushed at each test's end: a save timer left running would outlive the test file.
+  const made: EpisodePositions[] = [];
+  afterEach(() => Promise.all(made.splice(0).map((positions) => positions.flush())));
   const make = (storage = new FakeStorage(), maxKept?: number) => {
     let clock = 1000;
     const positions = new EpisodePositions({ storage, now: () => clock++, maxKept });
+    made.push(positions);
     return { positions, storage };
   };
 

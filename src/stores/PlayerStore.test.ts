@@ -286,10 +286,14 @@ describe('PlayerStore following the service', () => {
 
 describe('PlayerStore episodes: position, seek, speed', () => {
   const KEY = 'guid manha ep-7';
+  // Flushed at each test's end: a save timer left running would outlive the test file.
+  const made: EpisodePositions[] = [];
+  afterEach(() => Promise.all(made.splice(0).map((positions) => positions.flush())));
   async function playing(stored?: Record<string, string>) {
     const audio = new FakeAudio();
     const storage = new FakeStorage(stored);
     const positions = new EpisodePositions({ storage });
+    made.push(positions);
     const store = new PlayerStore({
       audio,
       dialogs: new FakeDialogs(),

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppModalProps } from './AppModal.types';
-import { focusScreenHeading, reducedMotion, tabbables, trapTab } from './focus.web';
+import { keepFocusOnHeading, reducedMotion, tabbables, trapTab } from './focus.web';
 
 export type { AppModalProps } from './AppModal.types';
 
@@ -100,7 +100,7 @@ export function AppModal({
       // Back to the opener, unless it went away or lies under another modal. A modal that opened
       // by itself (the station's popup at start) leaves the focus on the screen's heading.
       if (opener?.isConnected && opener !== document.body && !opener.closest('[inert]')) opener.focus();
-      else if (open.length === 0) focusScreenHeading();
+      else if (open.length === 0) keepFocusOnHeading(document.getElementById('root'));
     };
   }, [visible, host]);
 

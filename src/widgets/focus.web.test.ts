@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { focusScreenHeading, trapTab } from './focus.web';
+import { keepFocusOnHeading, trapTab } from './focus.web';
 
 // jsdom lays nothing out: every element counts as drawn.
 beforeAll(() => {
@@ -19,7 +19,7 @@ const screen = (inner: string) => `<div role="main">${inner}</div>`;
 describe('the focus after a layer that opened by itself', () => {
   test('a loading face replaced by the list: the focus follows to the new heading', async () => {
     document.body.innerHTML = `<div id="root">${screen('<span>Carregando...</span>')}</div>`;
-    focusScreenHeading();
+    keepFocusOnHeading(document.getElementById('root'));
     expect(document.activeElement?.getAttribute('role')).toBe('main');
 
     document.getElementById('root')!.innerHTML = screen('<div role="heading">Ao Vivo:</div><button>Vídeo</button>');
@@ -29,7 +29,7 @@ describe('the focus after a layer that opened by itself', () => {
 
   test('the heading drawn later inside the same main area takes the focus', async () => {
     document.body.innerHTML = `<div id="root">${screen('')}</div>`;
-    focusScreenHeading();
+    keepFocusOnHeading(document.getElementById('root'));
     document.querySelector('[role="main"]')!.innerHTML = '<h1>Notícias</h1>';
     await flush();
     expect(document.activeElement?.tagName).toBe('H1');
@@ -37,7 +37,7 @@ describe('the focus after a layer that opened by itself', () => {
 
   test('a screen still hidden when the layer closes takes the focus once it shows', async () => {
     document.body.innerHTML = `<div id="root"><div aria-hidden="true">${screen('<h1>Ao Vivo:</h1>')}</div></div>`;
-    focusScreenHeading();
+    keepFocusOnHeading(document.getElementById('root'));
     expect(document.activeElement).toBe(document.body);
     document.querySelector('[aria-hidden]')!.removeAttribute('aria-hidden');
     await flush();
@@ -46,7 +46,7 @@ describe('the focus after a layer that opened by itself', () => {
 
   test('once the listener moves on, a later redraw leaves the focus where they put it', async () => {
     document.body.innerHTML = `<div id="root">${screen('<span>Carregando...</span>')}<button id="tab">Rádio</button></div>`;
-    focusScreenHeading();
+    keepFocusOnHeading(document.getElementById('root'));
     document.getElementById('tab')!.focus();
     await flush();
     document.querySelector('[role="main"]')!.innerHTML = '<h1>Ao Vivo:</h1>';

@@ -47,45 +47,50 @@ export function reducedMotion(): boolean {
 const shown = (el: HTMLElement) =>
   el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]');
 
-/** The heading of the screen in view (else its main area), made focusable by script only. */
-function screenHeading(): HTMLElement | undefined {
-  const root = document.getElementById('root');
-  const main = Array.from(root?.querySelectorAll<HTMLElement>('main, [role="main"]') ?? []).find(shown);
-  const heading = Array.from(
-    main?.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? [],
-  ).find(shown);
-  const target = heading ?? main;
+/** The focus sits on nothing the listener can see: the page itself, or a control gone or hidden. */
+export function focusLost(): boolean {
+  const active = document.activeElement as HTMLElement | null;
+  return !active || active === document.body || !active.isConnected || !shown(active);
+}
+
+/** The heading of the screen shown inside `scope` (else its main area), made focusable by script only. */
+export function headingIn(scope: HTMLElement | null): HTMLElement | undefined {
+  if (!scope) return undefined;
+  const main = Array.from(scope.querySelectorAll<HTMLElement>('main, [role="main"]')).find(shown);
+  const headings = (main ?? scope).querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  const target = Array.from(headings).find(shown) ?? main;
   if (target && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   return target;
 }
 
 const isHeading = (el: HTMLElement) => /^H[1-6]$/.test(el.tagName) || el.getAttribute('role') === 'heading';
 
-/** How long the focus follows the screen's redraws after a layer closed over it. */
+/** How long the focus follows the screen's redraws. */
 const FOLLOW_MS = 10_000;
 let stopFollowing: (() => void) | undefined;
 
 /**
- * Puts the focus on the screen's heading, and keeps it there while the screen is still drawing
- * under it: a loading face replaced by the list takes the focused element away with it, which
- * would leave the focus on the page itself. It stops once the listener moves the focus elsewhere.
+ * Puts the focus on the heading of the screen inside `scope`, and keeps it there while the screen
+ * is still drawing: a screen loaded on demand has no heading yet, and a loading face replaced by the
+ * list takes the focused element away with it, which would leave the focus on the page itself.
+ * It stops once the listener moves the focus elsewhere.
  */
-export function focusScreenHeading(): void {
+export function keepFocusOnHeading(scope: HTMLElement | null): void {
   stopFollowing?.();
-  let target = screenHeading();
+  if (!scope) return;
+  let target = headingIn(scope);
   target?.focus({ preventScroll: true });
-  const root = document.getElementById('root');
-  if (!root || typeof MutationObserver === 'undefined') return;
+  if (typeof MutationObserver === 'undefined') return;
 
   const follow = () => {
-    const active = document.activeElement;
-    const lost = !active || active === document.body;
+    const lost = focusLost();
     // The listener went on from where the focus was put: theirs now.
-    if (!lost && active !== target) return stop();
-    if (lost && target?.isConnected) return stop();
+    if (!lost && document.activeElement !== target) return stop();
+    // Put down by the listener (a tap on the page), not taken away by a redraw.
+    if (lost && target?.isConnected && shown(target)) return stop();
     // Lost with its element, or resting on the main area while the heading was not drawn yet.
     if (lost || (target && !isHeading(target))) {
-      const next = screenHeading();
+      const next = headingIn(scope);
       if (next && next !== target) {
         target = next;
         next.focus({ preventScroll: true });
@@ -94,7 +99,7 @@ export function focusScreenHeading(): void {
   };
   const observer = new MutationObserver(follow);
   // Attributes too: a screen shown by a style or an aria-hidden change adds no element.
-  observer.observe(root, {
+  observer.observe(scope, {
     childList: true,
     subtree: true,
     attributes: true,
