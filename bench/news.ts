@@ -19,8 +19,17 @@ export function newsChunkLines(): string[] {
   });
 }
 
-/** One cold load, then the tap on "Notícias" until the first card has been painted, in ms. */
-async function once(browser: Browser, stack: Stack, cpuSlowdown: number): Promise<number | null> {
+/**
+ * One cold load, then the tap on "Notícias" until the first card has been painted, in ms. The tap
+ * lands as soon as the tab bar shows (while the videos tab still draws its rows), or once the
+ * videos tab has its first card.
+ */
+async function once(
+  browser: Browser,
+  stack: Stack,
+  cpuSlowdown: number,
+  afterFirstCard: boolean,
+): Promise<number | null> {
   const app = await newContext(browser);
   try {
     const page = await app.context.newPage();
@@ -29,6 +38,13 @@ async function once(browser: Browser, stack: Stack, cpuSlowdown: number): Promis
     await page.goto(stack.url);
     const tab = page.getByRole('tab', { name: 'Notícias' });
     await tab.waitFor({ timeout: 30_000 });
+    if (afterFirstCard) {
+      await page.waitForFunction(
+        () => performance.getEntriesByName('first-screen-painted', 'mark').length > 0,
+        null,
+        { timeout: 30_000, polling: 50 },
+      );
+    }
     await page.evaluate(() => {
       const w = window as unknown as { __tapAt?: number; __cardPaintedAt?: number };
       new MutationObserver((_records, observer) => {
@@ -59,27 +75,33 @@ async function once(browser: Browser, stack: Stack, cpuSlowdown: number): Promis
   }
 }
 
-/** The news tab's lines of the report: median of `runs` taps at the CPU slowdown. */
-export async function newsTabLines(browser: Browser, stack: Stack, runs: number, cpuSlowdown: number) {
-  const times: number[] = [];
-  for (let run = 0; run <= runs; run++) {
-    // No station popup over the tabs; the posts are the demo's.
-    await stack.scenario('ads-empty');
-    const ms = await once(browser, stack, cpuSlowdown);
-    if (run > 0 && ms !== null) times.push(ms);
-  }
+function medianLine(times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  const median = sorted.length
-    ? sorted.length % 2
-      ? sorted[mid]
-      : (sorted[mid - 1] + sorted[mid]) / 2
-    : null;
+  if (!sorted.length) return 'n/a';
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return `${median.toFixed(1)} ms (${sorted[0].toFixed(0)}-${sorted[sorted.length - 1].toFixed(0)})`;
+}
+
+/** The news tab's lines of the report: median of `runs` taps of each kind, interleaved, at the CPU slowdown. */
+export async function newsTabLines(browser: Browser, stack: Stack, runs: number, cpuSlowdown: number) {
+  const atOnce: number[] = [];
+  const afterCard: number[] = [];
+  for (let run = 0; run <= runs; run++) {
+    for (const [afterFirstCard, times] of [
+      [false, atOnce],
+      [true, afterCard],
+    ] as const) {
+      // No station popup over the tabs; the posts are the demo's.
+      await stack.scenario('ads-empty');
+      const ms = await once(browser, stack, cpuSlowdown, afterFirstCard);
+      if (run > 0 && ms !== null) times.push(ms);
+    }
+  }
   return [
-    `News tab, CPU ${cpuSlowdown}x slower, median of ${runs} (seen ${times.length}): tap to first card painted`,
-    median === null
-      ? '  n/a'
-      : `  ${median.toFixed(1)} ms (${sorted[0].toFixed(0)}-${sorted[sorted.length - 1].toFixed(0)})`,
+    `News tab, CPU ${cpuSlowdown}x slower, median of ${runs}: tap to first card painted`,
+    `  ${`tapped as soon as the tab bar shows (seen ${atOnce.length})`.padEnd(48)}${medianLine(atOnce)}`,
+    `  ${`tapped after the first video card (seen ${afterCard.length})`.padEnd(48)}${medianLine(afterCard)}`,
     'News chunks (loaded on demand)',
     ...newsChunkLines(),
   ];

@@ -80,6 +80,8 @@ export async function podcastScreenFigures(
     await menu.click();
     const opened = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Podcast', exact: true }).filter({ visible: true }).click();
+    // The menu's opening, apart from the feed's reading: the first tab may still be drawing under it.
+    const pressed = await page.evaluate(() => performance.now());
     await page
       .getByRole('button', { name: /^Tocar episódio Arquivo Veranil #5000/ })
       .first()
@@ -97,6 +99,7 @@ export async function podcastScreenFigures(
     return [
       `P3 episodes screen, chromium at ${cpuSlowdown}x CPU, 5,000-episode feed`,
       `  menu press to first episode shown ${(shown - opened).toFixed(0).padStart(7)} ms`,
+      `    of which menu press to "Podcast" pressed ${(pressed - opened).toFixed(0).padStart(5)} ms`,
       `  longest main-thread task          ${longest.toFixed(0).padStart(7)} ms (${tasks.length} tasks over 50 ms; target: none over 200 ms)`,
       `  episode rows mounted              ${String(rows).padStart(7)} of 5,000`,
     ];

@@ -291,6 +291,39 @@ describe('videos tab', () => {
     }
   });
 
+  test('a tab pressed while the rows still draw opens; back on the tab, its rows and live box are drawn', async () => {
+    const app = await newContext(suite.browser);
+    try {
+      await app.context.addInitScript(hideMediaSource);
+      const page = await app.context.newPage();
+      // Slowed like a phone, so the press lands while the tab still has its rows to draw.
+      const cdp = await app.context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(suite.stack.url);
+      const news = page.getByRole('tab', { name: 'Notícias' });
+      await news.waitFor({ timeout: 30_000 });
+      await news.click();
+      await page.getByTestId('news-card').first().waitFor({ timeout: 30_000 });
+      // The tab's work went on out of view: both first rows' pages were asked for.
+      await until(
+        async () =>
+          new Set((await suite.stack.requests('/youtube/v3/playlistItems')).map((r) => r.query.playlistId)),
+        (asked) => asked.size >= 2,
+        'the rows were not asked for while the tab was out of view',
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+      await page.getByRole('tab', { name: TV_TAB }).click();
+      const thumbnails = (row: string) => page.getByRole('button', { name: new RegExp(`^Vídeo: ${row}`) });
+      await thumbnails('Jornal da Manhã').first().waitFor({ timeout: 20_000 });
+      assert.equal(await thumbnails('Lumeira Esporte').count(), 6);
+      await liveBox(page).waitFor();
+      assert.deepEqual(pageErrors(app.errors), []);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('a thumbnail whose picture always fails is tried twice more, then reads "Imagem não disponível"', async () => {
     const { page, close } = await openApp(suite.browser, suite.stack);
     try {

@@ -24,6 +24,7 @@ import { colors } from '@/widgets/theme';
 
 import { DrawerContent } from './DrawerContent';
 import { pageTitle } from './pageTitles';
+import { ScreenInViewContext } from './screenInView';
 import { createAppDrawer } from './drawer/createAppDrawer';
 import { linkingScreens, type DrawerParamList, type HomeStackParamList, type TabParamList } from './routes';
 import * as S from './screens';
@@ -45,7 +46,7 @@ function ScreenInView({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   return (
     <OutOfView hidden={!focused} focusOnArrival style={styles.screen}>
-      {children}
+      <ScreenInViewContext.Provider value={focused}>{children}</ScreenInViewContext.Provider>
     </OutOfView>
   );
 }

@@ -6,6 +6,7 @@ import { PlayerProvider } from '@/stores/PlayerProvider';
 import { PlayerStore } from '@/stores/PlayerStore';
 import { VideoProvider } from '@/stores/VideoProvider';
 import { VideoStore } from '@/stores/VideoStore';
+import { ScreenInViewContext } from '@/screens/navigation/screenInView';
 import { captureLogs } from '@/test/logCapture';
 
 import { RELAYOUT_MS, VideosScreen } from './VideosScreen';
@@ -54,14 +55,17 @@ function setUp(getRadioData: jest.Mock = jest.fn(async () => station)) {
     dialogs: new FakeDialogs(),
     events: { emit: jest.fn() },
   });
-  render(
+  const tree = (inView: boolean) => (
     <PlayerProvider store={player}>
       <VideoProvider store={video}>
-        <VideosScreen />
+        <ScreenInViewContext.Provider value={inView}>
+          <VideosScreen />
+        </ScreenInViewContext.Provider>
       </VideoProvider>
-    </PlayerProvider>,
+    </PlayerProvider>
   );
-  return { video, getRadioData };
+  const { rerender } = render(tree(true));
+  return { video, getRadioData, deps, setInView: (inView: boolean) => rerender(tree(inView)) };
 }
 
 const settle = () => act(async () => {});
@@ -112,4 +116,22 @@ test('a failing start shows the loading view, retries every 2000 ms, and "Tentar
   await settle();
   expect(getRadioData.mock.calls.length).toBe(calls + 1);
   expect(screen.getByText('Ao Vivo:')).toBeTruthy();
+});
+
+test('out of view the tab keeps its last drawing while its work goes on, and draws the latest on return', async () => {
+  const { getRadioData, deps, setInView } = setUp();
+  await settle();
+  // Another tab pressed before the rows were drawn.
+  setInView(false);
+  await act(async () => jest.advanceTimersByTime(RELAYOUT_MS));
+  expect(getRadioData).toHaveBeenCalledTimes(2);
+  expect(deps.getPlaylistPage).toHaveBeenCalled();
+  expect(screen.getByText('Carregando...')).toBeTruthy();
+  expect(screen.queryByText('row Lista 1')).toBeNull();
+
+  setInView(true);
+  await settle();
+  expect(screen.getByText('Ao Vivo:')).toBeTruthy();
+  expect(screen.getByText('row Lista 2')).toBeTruthy();
+  expect(screen.queryByText('Carregando...')).toBeNull();
 });

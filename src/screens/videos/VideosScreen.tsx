@@ -1,9 +1,10 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/lib/log';
 import { markPainted } from '@/lib/perf';
 import { unlockAllOrFail } from '@/platform/orientation/probe';
+import { useScreenInView } from '@/screens/navigation/screenInView';
 import { usePlayer } from '@/stores/PlayerProvider';
 import { PLAYER_STATE } from '@/stores/PlayerState';
 import { useVideo } from '@/stores/VideoProvider';
@@ -14,7 +15,7 @@ import { VideoPlayer } from '@/widgets/video/VideoPlayer';
 
 import { useVideosScreenDeps } from './useVideosScreenDeps';
 import { VideoPlaylist } from './VideoPlaylist';
-import { VideosScreenModel, type PlaylistRef } from './VideosScreenModel';
+import { VideosScreenModel, type PlaylistRef, type VideosScreenState } from './VideosScreenModel';
 
 /** After the live picture leaves full screen, the list and the inline player are rebuilt this much later. */
 export const RELAYOUT_MS = 100;
@@ -44,6 +45,12 @@ export function VideosScreen() {
   const state = useModelState(model);
   const { isFullscreen } = useVideo();
   const { playerState } = usePlayer();
+  // Out of view (another tab pressed, a screen stacked over) the tab keeps its last drawing while
+  // its work goes on, so the screen in view is not kept waiting behind rows no one sees. Back in
+  // view, the latest state is drawn in the background, like any other update of the model.
+  const inView = useScreenInView();
+  const inViewLater = useDeferredValue(inView);
+  const drawing = inView && inViewLater;
 
   useEffect(() => {
     void model.startUp();
@@ -68,6 +75,27 @@ export function VideosScreen() {
     );
   }, []);
 
+  return (
+    <VideosView
+      drawing={drawing}
+      model={model}
+      state={state}
+      isFullscreen={isFullscreen}
+      playerState={playerState}
+    />
+  );
+}
+
+interface VideosViewProps {
+  /** False while the tab is out of view: the view then keeps what it last drew. */
+  drawing: boolean;
+  model: VideosScreenModel;
+  state: VideosScreenState;
+  isFullscreen: boolean;
+  playerState: number;
+}
+
+const VideosView = memo(function VideosView({ model, state, isFullscreen, playerState }: VideosViewProps) {
   // The start-up mark of the benchmark is the first card on screen (its picture or its failure
   // face, marked by the card); a screen that ends with no playlist to show marks its own face.
   const settled = !state.loading && !state.retrying;
@@ -171,6 +199,11 @@ export function VideosScreen() {
       ) : null}
     </View>
   );
+}, skipWhileOutOfView);
+
+/** Out of view the view is not drawn again; in view, as any component. */
+function skipWhileOutOfView(_before: VideosViewProps, after: VideosViewProps): boolean {
+  return !after.drawing;
 }
 
 const styles = StyleSheet.create({
