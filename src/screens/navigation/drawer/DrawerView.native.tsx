@@ -12,6 +12,7 @@ import {
 
 import { DrawerMotion } from './DrawerMotion';
 import { isDrawerOpen, type DrawerViewProps } from './types';
+import { useDrawerMounts } from './useDrawerMounts';
 
 export const CLOSE_MENU_LABEL = 'Fechar menu';
 const RADIUS = 16;
@@ -60,11 +61,7 @@ export function DrawerView({
   const options = descriptors[focused.key].options;
   const swipeEnabled = options.swipeEnabled ?? true;
 
-  // Screens stay mounted once shown, as in React Navigation's own drawer.
-  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set([focused.key]));
-  if (!shown.has(focused.key)) setShown(new Set([...shown, focused.key]));
-  const [contentMounted, setContentMounted] = useState(open);
-  if (open && !contentMounted) setContentMounted(true);
+  const { shown, contentMounted, mountContent } = useDrawerMounts(focused.key, open);
 
   const setOpen = (toOpen: boolean) =>
     navigation.dispatch({
@@ -77,7 +74,7 @@ export function DrawerView({
     reducedMotion,
     swipeEnabled,
     setOpen,
-    onSwipeStart: () => setContentMounted(true),
+    onSwipeStart: mountContent,
   };
   const [motion] = useState(() => new DrawerMotion(motionInput));
   useLayoutEffect(() => motion.sync(motionInput));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { reducedMotion, tabbables, trapTab } from '@/widgets/focus.web';
@@ -6,6 +6,7 @@ import { Icon } from '@/widgets/Icon';
 import { colors } from '@/widgets/theme';
 
 import { isDrawerOpen, type DrawerViewProps } from './types';
+import { useDrawerMounts } from './useDrawerMounts';
 
 export const CLOSE_MENU_LABEL = 'Fechar menu';
 const SLIDE_MS = 250;
@@ -30,11 +31,7 @@ export function DrawerView({
   const focused = state.routes[state.index];
   const options = descriptors[focused.key].options;
 
-  // Screens stay mounted once shown, as with the native drawer.
-  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set([focused.key]));
-  if (!shown.has(focused.key)) setShown(new Set([...shown, focused.key]));
-  const [contentMounted, setContentMounted] = useState(open);
-  if (open && !contentMounted) setContentMounted(true);
+  const { shown, contentMounted } = useDrawerMounts(focused.key, open);
 
   const panel = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<HTMLElement | null>(null);
